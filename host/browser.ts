@@ -1,0 +1,202 @@
+// The host layer: our stand-in for the app. It opens a page in Chromium at any address, serves
+// the page and its files by request interception (every other request is aborted, so nothing
+// reaches the network), and evaluates scripts the way the app's web view does: through the
+// DevTools protocol's Runtime.evaluate, reading the completion value by value. A test tool's own
+// evaluate would await promises and run the text as an indirect eval, hiding faults of the
+// shipped script.
+
+import { readFile } from "node:fs/promises";
+import { extname, resolve, sep } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright-core";
+import { findChromium } from "./chromium";
+
+/** A file served at an address of the page's choosing. */
+export interface ServedFile {
+  body: string | Buffer;
+  contentType?: string;
+  status?: number;
+}
+
+export interface PageSource {
+  /** Address the page is served at. */
+  url: string;
+  /** The document's markup; or give `file`. */
+  html?: string;
+  /** Path of an HTML file holding the document. */
+  file?: string;
+  /** Further files by absolute address (images, style sheets, frames). */
+  files?: Readonly<Record<string, ServedFile>>;
+  /** Serves the files of a directory at the addresses below `baseUrl`. */
+  directory?: { path: string; baseUrl: string };
+  viewport?: { width: number; height: number };
+  /** Lets the page run its own scripts (on by default). */
+  javaScriptEnabled?: boolean;
+}
+
+/** A script failed: it threw, or did not parse. */
+export class ScriptError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ScriptError";
+  }
+}
+
+export const DEFAULT_VIEWPORT = { width: 414, height: 896 };
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".htm": "text/html; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+};
+
+export function contentTypeFor(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** Drops the fragment, which never reaches a server. */
+function requestKey(address: string): string {
+  const url = new URL(address);
+  url.hash = "";
+  return url.href;
+}
+
+/** Launches the system Chromium, headless. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+export class HostPage {
+  private constructor(
+    readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly session: CDPSession,
+  ) {}
+
+  static async create(browser: Browser, viewport = DEFAULT_VIEWPORT, javaScriptEnabled = true) {
+    const context = await browser.newContext({ viewport, javaScriptEnabled });
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    return new HostPage(page, context, session);
+  }
+
+  /** Evaluates a script as the web view does and returns its completion value. */
+  async evaluate(script: string): Promise<unknown> {
+    const reply = await this.session.send("Runtime.evaluate", {
+      expression: script,
+      returnByValue: true,
+      awaitPromise: false,
+    });
+    if (reply.exceptionDetails) {
+      const details = reply.exceptionDetails;
+      throw new ScriptError(details.exception?.description ?? details.text);
+    }
+    return reply.result.value;
+  }
+
+  /** Calls a global function of the page with arguments given by value. */
+  async callGlobal(name: string, ...args: unknown[]): Promise<unknown> {
+    const call = `globalThis[${JSON.stringify(name)}](...${JSON.stringify(args)})`;
+    return this.evaluate(call);
+  }
+
+  /** Reads a global of the page by value. */
+  async readGlobal(name: string): Promise<unknown> {
+    return this.evaluate(`globalThis[${JSON.stringify(name)}]`);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+/** A file of the directory for an address below its base; never a path outside it. */
+async function readFromDirectory(
+  directory: PageSource["directory"],
+  address: string,
+): Promise<ServedFile | undefined> {
+  if (!directory || !address.startsWith(directory.baseUrl)) {
+    return undefined;
+  }
+  const relative = decodeURIComponent(new URL(address).pathname).slice(
+    new URL(directory.baseUrl).pathname.length,
+  );
+  const root = resolve(directory.path);
+  const path = resolve(root, `.${sep}${relative}`);
+  if (!path.startsWith(root + sep)) {
+    return undefined;
+  }
+  try {
+    return { body: await readFile(path), contentType: contentTypeFor(path) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens a page served by interception at the source's address. */
+export async function openPage(browser: Browser, source: PageSource): Promise<HostPage> {
+  const html = source.html ?? (source.file ? await readFile(source.file, "utf8") : undefined);
+  if (html === undefined) {
+    throw new Error("openPage needs the page's html or file");
+  }
+  const served = new Map<string, ServedFile>();
+  for (const [address, file] of Object.entries(source.files ?? {})) {
+    served.set(requestKey(address), file);
+  }
+  served.set(requestKey(source.url), { body: html, contentType: "text/html; charset=utf-8" });
+
+  const host = await HostPage.create(
+    browser,
+    source.viewport ?? DEFAULT_VIEWPORT,
+    source.javaScriptEnabled ?? true,
+  );
+  await host.page.route("**/*", async (route) => {
+    const address = requestKey(route.request().url());
+    const file = served.get(address) ?? (await readFromDirectory(source.directory, address));
+    if (!file) {
+      await route.abort("blockedbyclient");
+      return;
+    }
+    await route.fulfill({
+      status: file.status ?? 200,
+      contentType: file.contentType ?? contentTypeFor(new URL(route.request().url()).pathname),
+      body: file.body,
+    });
+  });
+  try {
+    await host.page.goto(source.url, { waitUntil: "load" });
+  } catch (error) {
+    await host.close();
+    throw error;
+  }
+  return host;
+}
+
+/** Opens a live http(s) address over the real network, for use from the command line. */
+export async function openLivePage(
+  browser: Browser,
+  address: string,
+  viewport = DEFAULT_VIEWPORT,
+): Promise<HostPage> {
+  const host = await HostPage.create(browser, viewport);
+  try {
+    await host.page.goto(address, { waitUntil: "load", timeout: 60_000 });
+  } catch (error) {
+    await host.close();
+    throw error;
+  }
+  return host;
+}

@@ -1,0 +1,65 @@
+// Bundles each page script into one standalone classic script. The host evaluates the text and
+// reads its completion value, so the bundle is one closure whose call is the last statement:
+//
+//   (() => { var __script = (() => { ...modules... })(); return __script.default(); })();
+//
+// Nothing is declared in the page's global scope; a script publishes globals only by setting
+// them itself.
+
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface PageScript {
+  /** File name in dist/, as the app downloads it. */
+  readonly output: string;
+  /** Entry module; its default export is called, and its value is the completion value. */
+  readonly entry: string;
+}
+
+export const PAGE_SCRIPTS: readonly PageScript[] = [
+  { output: "Lumo-distiller.js", entry: "src/lib/scripts/Lumo-distiller-iife.ts" },
+  {
+    output: "murmel-official-distiller.js",
+    entry: "src/tarn_box/murmel_official_distiller/forall.ts",
+  },
+  { output: "dom-highlight.js", entry: "src/tarn_box/dom-highlight/index.ts" },
+  { output: "cleanup-html-doc.js", entry: "src/tarn_box/cleanup-html-doc/index.ts" },
+];
+
+/** The scripts whose entry module exists in this checkout. */
+export function availableScripts(): PageScript[] {
+  return PAGE_SCRIPTS.filter((script) => existsSync(join(ROOT, script.entry)));
+}
+
+export function findScript(output: string): PageScript {
+  const script = PAGE_SCRIPTS.find((candidate) => candidate.output === output);
+  if (!script) {
+    throw new Error(`unknown page script: ${output}`);
+  }
+  return script;
+}
+
+const BUNDLE_NAME = "__script";
+
+/** Builds one page script in memory and returns its text. */
+export async function bundleScript(script: PageScript): Promise<string> {
+  const result = await build({
+    entryPoints: [join(ROOT, script.entry)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    globalName: BUNDLE_NAME,
+    platform: "browser",
+    target: "es2021",
+    charset: "utf8",
+    legalComments: "none",
+    banner: { js: "(() => {" },
+    footer: { js: `return ${BUNDLE_NAME}.default();\n})();` },
+    logLevel: "silent",
+  });
+  return result.outputFiles[0].text;
+}

@@ -1,0 +1,180 @@
+// The core's text operations. Pure functions over 16-bit code-unit texts; the distiller's
+// thresholds depend on their exact behaviour (which characters a trim removes, how a split
+// treats empty parts, how numbers wrap), so each follows its contract to the letter.
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the basic trim is defined over U+0000 to U+0020.
+const BASIC_EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const ASCII_DIGIT = /[0-9]/;
+const ASCII_DIGITS_ONLY = /^[0-9]+$/;
+const BLANK = /^\s*$/;
+const TAGS = /<[^>]+>/g;
+const WHITE_SPACE = /\s/g;
+const STRICT_INT = /^[-+]?[0-9]+$/;
+const STRICT_NUMBER =
+  /^[-+]?(?:NaN|Infinity|(?:(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][-+]?[0-9]+)?[fFdD]?))$/;
+
+/** A number-format failure, as the strict parsers raise it. */
+export class NumberFormatError extends Error {
+  constructor(text: string | null | undefined) {
+    super(text == null ? "null" : `For input string: "${text}"`);
+    this.name = "NumberFormatError";
+  }
+}
+
+/** Removes leading and trailing characters U+0000 to U+0020 only. */
+export function trimBasic(text: string): string {
+  return text.replace(BASIC_EDGES, "");
+}
+
+/** Removes leading and trailing Unicode white space and line terminators. */
+export function trimText(text: string): string {
+  return text.trim();
+}
+
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}
+
+export function hasDigit(text: string): boolean {
+  return ASCII_DIGIT.test(text);
+}
+
+export function isDigitString(text: string): boolean {
+  return ASCII_DIGITS_ONLY.test(text);
+}
+
+/** After `trimBasic`, every character is an ASCII digit; the empty text counts. */
+export function isAllDigits(text: string): boolean {
+  const trimmed = trimBasic(text);
+  return trimmed === "" || ASCII_DIGITS_ONLY.test(trimmed);
+}
+
+/** Accumulates decimal digits, wrapping at every step as 32-bit arithmetic does. */
+function wrapDigits(digits: string): number {
+  let value = 0;
+  for (let i = 0; i < digits.length; i++) {
+    value = (Math.imul(value, 10) + (digits.charCodeAt(i) - 48)) | 0;
+  }
+  return value;
+}
+
+/** The decimal value of a text of ASCII digits as a signed 32-bit integer; -1 otherwise. */
+export function parseDigitsToInt(text: string): number {
+  return isDigitString(text) ? wrapDigits(text) : -1;
+}
+
+/** Optional sign and leading digits after leading white space, wrapped to 32 bits; else 0. */
+export function parseIntOrZero(text: string): number {
+  const match = /^\s*([-+]?)([0-9]+)/.exec(text);
+  if (!match) {
+    return 0;
+  }
+  const value = wrapDigits(match[2]);
+  return match[1] === "-" ? -value | 0 : value;
+}
+
+/** A signed 32-bit decimal integer, or a `NumberFormatError`. */
+export function parseIntStrict(text: string | null | undefined): number {
+  if (text == null || !STRICT_INT.test(text)) {
+    throw new NumberFormatError(text);
+  }
+  const value = Number(text);
+  if (value > 2147483647 || value < -2147483648) {
+    throw new NumberFormatError(text);
+  }
+  return value;
+}
+
+/**
+ * A decimal number with optional exponent and float suffix, or "NaN" / "Infinity", framed by
+ * optional white space (characters up to U+0020); otherwise a `NumberFormatError`.
+ */
+export function parseNumberStrict(text: string | null | undefined): number {
+  if (text == null) {
+    throw new NumberFormatError(text);
+  }
+  const body = trimBasic(text);
+  if (!STRICT_NUMBER.test(body)) {
+    throw new NumberFormatError(text);
+  }
+  const unsigned = body.replace(/^[-+]/, "");
+  const negative = body.startsWith("-");
+  let value: number;
+  if (unsigned === "NaN") {
+    value = Number.NaN;
+  } else if (unsigned === "Infinity") {
+    value = Number.POSITIVE_INFINITY;
+  } else {
+    value = Number(unsigned.replace(/[fFdD]$/, ""));
+  }
+  return negative ? -value : value;
+}
+
+/** Removes every case-insensitive match of the pattern. */
+export function removeMatches(text: string, pattern: string): string {
+  return text.replace(new RegExp(pattern, "gi"), "");
+}
+
+/** Removes markup tags, then every white-space character. */
+export function stripTagsAndSpaces(text: string | null | undefined): string {
+  if (text == null || text === "") {
+    return "";
+  }
+  return text.replace(TAGS, "").replace(WHITE_SPACE, "");
+}
+
+export function joinTexts(texts: readonly string[], separator: string): string {
+  return texts.join(separator);
+}
+
+/** Splits at every ",", keeping every part, empty and trailing ones included. */
+export function splitOnComma(text: string): string[] {
+  return text.split(",");
+}
+
+/**
+ * Splits at every match of the pattern. Trailing empty parts are dropped (unless the text is
+ * empty, which gives one empty part); a zero-length match at the very start makes no leading
+ * empty part; capture groups of the pattern are not inserted into the result.
+ */
+export function splitByPattern(text: string, pattern: string | RegExp): string[] {
+  if (text === "") {
+    return [""];
+  }
+  const source = typeof pattern === "string" ? pattern : pattern.source;
+  const flags = typeof pattern === "string" ? "g" : `${pattern.flags.replace("g", "")}g`;
+  const matcher = new RegExp(source, flags);
+  const parts: string[] = [];
+  let last = 0;
+  for (let match = matcher.exec(text); match !== null; match = matcher.exec(text)) {
+    const length = match[0].length;
+    if (length === 0) {
+      matcher.lastIndex++;
+      if (match.index === 0 || match.index >= text.length) {
+        continue;
+      }
+    }
+    parts.push(text.slice(last, match.index));
+    last = match.index + length;
+  }
+  parts.push(text.slice(last));
+  while (parts.length > 0 && parts[parts.length - 1] === "") {
+    parts.pop();
+  }
+  return parts;
+}
+
+/** Decodes the percent escapes of an address component; a malformed escape throws. */
+export function decodeUrlComponent(text: string): string {
+  return decodeURIComponent(text);
+}
+
+export function equalsIgnoreCase(first: string, second: string | null | undefined): boolean {
+  if (second == null) {
+    return false;
+  }
+  if (first === second) {
+    return true;
+  }
+  return first.length === second.length && first.toLowerCase() === second.toLowerCase();
+}

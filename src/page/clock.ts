@@ -1,0 +1,6 @@
+// The millisecond clock.
+
+/** Milliseconds since the epoch. */
+export function nowMillis(): number {
+  return Date.now();
+}

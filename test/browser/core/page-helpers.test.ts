@@ -1,0 +1,190 @@
+// The page operations every subsystem relies on, in a real layout engine: visibility by an
+// element's own computed style, rendered sizes, and XPaths that resolve back to their element.
+
+import { afterEach, describe, expect, test } from "vitest";
+import {
+  findCommonAncestor,
+  findCommonAncestorOfAll,
+  getAncestorChain,
+  getDetachedInnerText,
+  getElementArea,
+  getElementXPath,
+  getFontSize,
+  hasAncestorTag,
+  isElementVisible,
+  isUrlInDomain,
+  linkValue,
+  parseQueryString,
+  toAbsoluteUrl,
+} from "../../../src/distiller/core/page-helpers";
+
+function mount(html: string): HTMLElement {
+  const host = document.createElement("div");
+  host.id = "fixture";
+  host.innerHTML = html;
+  document.body.append(host);
+  return host;
+}
+
+function byId(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) {
+    throw new Error(`no #${id}`);
+  }
+  return element;
+}
+
+function resolveXPath(xpath: string): Node | null {
+  return document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+    .singleNodeValue;
+}
+
+afterEach(() => {
+  document.getElementById("fixture")?.remove();
+});
+
+describe("isElementVisible", () => {
+  test.each([
+    ["display:none", false],
+    ["visibility:hidden", false],
+    ["opacity:0", false],
+    ["opacity:0.01", true],
+    ["visibility:collapse", true],
+    ["", true],
+  ])("style %j gives %s", (style, visible) => {
+    mount(`<div id="t" style="${style}">x</div>`);
+    expect(isElementVisible(byId("t"))).toBe(visible);
+  });
+
+  test("a child of a hidden element reports its own style", () => {
+    mount('<div style="display:none"><span id="t">x</span></div>');
+    expect(isElementVisible(byId("t"))).toBe(true);
+    expect(getElementArea(byId("t"))).toBe(0);
+  });
+});
+
+test("getElementArea multiplies the rendered sizes", () => {
+  mount('<div id="t" style="width:120px;height:30px;padding:5px"></div>');
+  expect(getElementArea(byId("t"))).toBe(130 * 40);
+  expect(getElementArea(null)).toBe(0);
+});
+
+test("getFontSize reads the computed size", () => {
+  mount('<div style="font-size:20px"><p id="t" style="font-size:1.5em">x</p></div>');
+  expect(getFontSize(byId("t"))).toBe("30px");
+  expect(getFontSize(null)).toBe("null");
+});
+
+describe("getElementXPath", () => {
+  test("indexes count same-tag element siblings only", () => {
+    mount('<section><div></div>text<div></div><p></p><div><p id="x-target"></p></div></section>');
+    const section = byId("fixture").firstElementChild as Element;
+    const paragraph = section.children[2];
+    const link = document.createElement("a");
+    section.children[1].append(link);
+    expect(getElementXPath(paragraph)).toBe('//*[@id="fixture"]/section[1]/p[1]');
+    expect(getElementXPath(link)).toBe('//*[@id="fixture"]/section[1]/div[2]/a[1]');
+    expect(getElementXPath(byId("x-target"))).toBe('//*[@id="x-target"]');
+  });
+
+  test("a P after two DIVs and one P is p[2]", () => {
+    mount('<div></div><div></div><p></p><p id="keep"></p>');
+    const second = byId("keep");
+    second.removeAttribute("id");
+    expect(getElementXPath(second)).toBe('//*[@id="fixture"]/p[2]');
+  });
+
+  test("the body and the elements outside it", () => {
+    expect(getElementXPath(document.body)).toBe("/html/body");
+    expect(getElementXPath(document.documentElement)).toBe("/html");
+    expect(getElementXPath(document.head)).toBe("/html/head[1]");
+    const meta = document.createElement("meta");
+    document.head.append(meta);
+    try {
+      expect(resolveXPath(getElementXPath(meta))).toBe(meta);
+    } finally {
+      meta.remove();
+    }
+  });
+
+  test.each([["plain"], ['say "hi"'], ["it's"], [`both "double" and 'single'`]])(
+    "the id %j gives an XPath that resolves to its element",
+    (id) => {
+      const target = document.createElement("span");
+      target.id = id;
+      mount("").append(target);
+      const xpath = getElementXPath(target);
+      if (!id.includes('"')) {
+        expect(xpath).toBe(`//*[@id="${id}"]`);
+      }
+      expect(resolveXPath(xpath)).toBe(target);
+    },
+  );
+});
+
+test("linkValue: the resolved address, or the link token", () => {
+  mount('<a id="rel" href="next.html">n</a><p><a href="javascript:void(0)">x</a><a>y</a></p>');
+  expect(linkValue(byId("rel") as HTMLAnchorElement)).toBe(
+    new URL("next.html", document.baseURI).href,
+  );
+  const [script, bare] = Array.from(byId("fixture").querySelectorAll("p a"));
+  expect(linkValue(script as HTMLAnchorElement)).toBe('action_id://*[@id="fixture"]/p[1]/a[1]');
+  expect(linkValue(bare as HTMLAnchorElement)).toBe('action_id://*[@id="fixture"]/p[1]/a[2]');
+});
+
+test("hasAncestorTag looks four levels up, not five", () => {
+  mount(
+    '<table><tbody><tr><td><div><span id="four"></span><div><span id="five"></span></div></div></td></tr></tbody></table>',
+  );
+  // #four: div, td, tr, tbody are one to four levels up; the table is five levels up.
+  expect(hasAncestorTag(byId("four"), "td")).toBe(true);
+  expect(hasAncestorTag(byId("four"), "tbody")).toBe(true);
+  expect(hasAncestorTag(byId("four"), "table")).toBe(false);
+  expect(hasAncestorTag(byId("five"), "tr")).toBe(true);
+  expect(hasAncestorTag(byId("five"), "tbody")).toBe(false);
+});
+
+test("getDetachedInnerText reads with the page's styles and leaves the page as it was", () => {
+  const style = document.createElement("style");
+  style.textContent = ".gone { display: none }";
+  document.head.append(style);
+  try {
+    const element = document.createElement("div");
+    element.innerHTML = '<p>one</p><p class="gone">two</p><p>three</p>';
+    const before = document.body.childNodes.length;
+    expect(getDetachedInnerText(element)).toBe("one\n\nthree");
+    expect(element.isConnected).toBe(false);
+    expect(document.body.childNodes.length).toBe(before);
+  } finally {
+    style.remove();
+  }
+});
+
+test("addresses resolve against the document's base", () => {
+  expect(toAbsoluteUrl("a/b.html")).toBe(new URL("a/b.html", document.baseURI).href);
+  expect(toAbsoluteUrl("http://[bad")).toBe("http://[bad");
+  expect(isUrlInDomain("https://b.c/x", "b.c")).toBe(true);
+  expect(isUrlInDomain("https://a.b.c/x", "b.c")).toBe(true);
+  expect(isUrlInDomain("https://xb.c/x", "b.c")).toBe(false);
+  expect(isUrlInDomain(null, "b.c")).toBe(false);
+  expect(isUrlInDomain("/relative", new URL(document.baseURI).host)).toBe(true);
+});
+
+test("common ancestors and ancestor chains", () => {
+  mount('<div id="a"><p id="b"><span id="c"></span></p><p id="d"></p></div>');
+  expect(findCommonAncestor(byId("c"), byId("d"))).toBe(byId("a"));
+  expect(findCommonAncestor(byId("b"), byId("c"))).toBe(byId("b"));
+  expect(findCommonAncestor(byId("c"), document.createElement("i"))).toBeNull();
+  expect(findCommonAncestorOfAll([byId("c"), byId("b"), byId("d")])).toBe(byId("a"));
+  expect(findCommonAncestorOfAll([])).toBeNull();
+  const chain = getAncestorChain(byId("c"));
+  expect(chain.slice(0, 3)).toEqual([byId("c"), byId("b"), byId("a")]);
+  expect(chain[chain.length - 1]).toBe(document);
+});
+
+test("parseQueryString decodes values as whole addresses", () => {
+  const parameters = parseQueryString("v=a%20b&list=x%26y&flag&k=1=2&v2=%2F");
+  expect(Object.fromEntries(parameters)).toEqual({ v: "a b", list: "x%26y", k: "1", v2: "%2F" });
+  expect(() => parseQueryString("v=%E0%A4%A")).toThrow(URIError);
+  expect(parseQueryString(null).size).toBe(0);
+});

@@ -1,0 +1,26 @@
+// Running the general distiller's core the way the distiller body does: evaluate the built
+// script (which starts the core and publishes its namespace), then call its operations.
+
+import type { HostPage } from "../../../host/browser";
+import { builtScript } from "./host";
+
+export const TESSARY = "org.ambrel.distiller.Tessary";
+
+/** Evaluates the built general distiller and returns its completion value. */
+export async function runDistillerScript(page: HostPage): Promise<Record<string, unknown>> {
+  return (await page.evaluate(await builtScript("Lumo-distiller.js"))) as Record<string, unknown>;
+}
+
+/** Calls `applyWithOptions` of the published core with arguments given by value. */
+export async function applyWithOptions(
+  page: HostPage,
+  options: Record<number, unknown>,
+  siteType: string,
+  bookName: string,
+): Promise<Record<string, unknown>> {
+  const args = JSON.stringify([options, siteType, bookName]);
+  return (await page.evaluate(`${TESSARY}.applyWithOptions(...${args})`)) as Record<
+    string,
+    unknown
+  >;
+}
