@@ -1,0 +1,55 @@
+// What a benchmark gets: the browser, the page scripts built from source, pages opened at chosen
+// addresses, and a timer that reports the median of repeated runs.
+
+import type { Browser } from "playwright-core";
+import { type HostPage, openPage, type PageSource } from "../host/browser";
+import { bundleScript, findScript } from "../scripts/bundle";
+
+export interface BenchContext {
+  browser: Browser;
+  /** A page script (by its dist/ file name) built from the current source. */
+  script(output: string): Promise<string>;
+  open(source: PageSource): Promise<HostPage>;
+  /** Median wall time in milliseconds of `runs` calls (after one warm-up call). */
+  median(runs: number, operation: () => Promise<unknown>): Promise<number>;
+}
+
+export interface BenchModule {
+  name: string;
+  default(context: BenchContext): Promise<void>;
+}
+
+export function makeContext(browser: Browser): BenchContext {
+  const scripts = new Map<string, Promise<string>>();
+  return {
+    browser,
+    script(output) {
+      let script = scripts.get(output);
+      if (!script) {
+        script = bundleScript(findScript(output));
+        scripts.set(output, script);
+      }
+      return script;
+    },
+    open: (source) => openPage(browser, source),
+    async median(runs, operation) {
+      await operation();
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        const start = performance.now();
+        await operation();
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      const middle = Math.floor(times.length / 2);
+      return times.length % 2 === 1 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+    },
+  };
+}
+
+/** A table row of fixed-width columns. */
+export function row(...cells: (string | number)[]): string {
+  return cells
+    .map((cell) => (typeof cell === "number" ? cell.toFixed(1).padStart(10) : cell.padEnd(28)))
+    .join(" ");
+}
