@@ -14,3 +14,15 @@ export const TRANSCODING_HOSTS: readonly string[] = [
 
 /** Host whose "news" pages show the article in an embedded frame: the first transcoding host. */
 export const FRAME_HOST: string = TRANSCODING_HOSTS[0];
+
+/**
+ * Mobile host of a search engine whose result pages page with SPAN controls instead of links:
+ * there the next and previous page are SPANs with exact words, reported by their link tokens.
+ */
+export const SPAN_LINK_HOST: string = "m.search-engine.example";
+
+/**
+ * Mobile host of a novel site whose chapter pages link their neighbours by chapter headings
+ * ("第12章"); there the chapter numbers decide which link is the next one.
+ */
+export const CHAPTER_LINK_HOST: string = "m.novel-site.example";

@@ -1,8 +1,293 @@
-// The next/previous link finder.
+// The next/previous link finder: reads the page's links with their layout and hands them to the
+// direct rules and the scores, one direction at a time.
 
-import type { PagingLinks } from "../core/records";
+import { parseAddress } from "../../page/address";
+import { createFreshDocument, isElement } from "../../page/dom";
+import { getDocument } from "../../page/globals";
+import { offsetHeight, offsetWidth } from "../../page/layout";
+import { renderedText, textContent } from "../../page/text";
+import {
+  getAttrOrEmpty,
+  getFirstByTag,
+  getParentElement,
+  getUrlHost,
+  isElementVisible,
+  makeLinkToken,
+  toAbsoluteUrl,
+} from "../core/page-helpers";
+import {
+  getNextUrl,
+  getPreviousUrl,
+  type PagingLinks,
+  setNextUrl,
+  setPreviousUrl,
+} from "../core/records";
+import { coreLog, debugLevelAtLeast } from "../core/state";
+import { CHAPTER_LINK_HOST, SPAN_LINK_HOST } from "../settings";
+import {
+  applyDirectRules,
+  createChapterTracker,
+  NEXT_WORDS,
+  PREVIOUS_WORDS,
+  resetChapterTracker,
+} from "./paging-link-direct-rules";
+import { initPagingLinkPatterns } from "./paging-link-patterns";
+import {
+  chooseCandidate,
+  type Direction,
+  filterLink,
+  type LinkFacts,
+  makeSearchFrame,
+  type NextLinkCandidate,
+  type Note,
+  scoreLink,
+} from "./paging-link-scoring";
 
-/** Next and previous page of the page; no link scoring yet, so nothing is found. */
-export function findPagingLinks(_pageUrl: string, _firstAnchorIndex: number): PagingLinks {
-  return {};
+const chapterTracker = createChapterTracker();
+/** Reasons per link, for the level-3 dump of a search. */
+const anchorDebug = new Map<Element, string>();
+
+/** Adds a reason to the link's reasons; only at debug level 3 or more. */
+export function appendAnchorDebug(link: Element, reason: string): void {
+  if (!debugLevelAtLeast(3)) {
+    return;
+  }
+  const earlier = anchorDebug.get(link);
+  anchorDebug.set(link, earlier === undefined ? reason : `${earlier}; ${reason}`);
+}
+
+/**
+ * A link element in a fresh, empty document whose base is `baseUrl`: setting its href and
+ * reading it back resolves any address text against that base, whatever the page's own base.
+ */
+export function createResolvingAnchor(baseUrl: string): HTMLAnchorElement {
+  const doc = createFreshDocument();
+  const base = doc.createElement("base");
+  base.setAttribute("href", baseUrl);
+  doc.head.append(base);
+  const anchor = doc.createElement("a");
+  doc.body.append(anchor);
+  return anchor;
+}
+
+function resolveWith(anchor: HTMLAnchorElement, address: string): string {
+  anchor.setAttribute("href", address);
+  return anchor.href;
+}
+
+/** The page address, or the page's first BASE address resolved against it. */
+export function getEffectiveBaseUrl(root: Element, pageUrl: string): string {
+  const base = getFirstByTag(root, "base");
+  if (!base) {
+    return pageUrl;
+  }
+  return resolveWith(createResolvingAnchor(pageUrl), getAttrOrEmpty(base, "href"));
+}
+
+/** The link's address as the page itself resolves it; "" without an href attribute. */
+function ownAddress(link: Element): string {
+  const href = link.getAttribute("href");
+  if (href === null) {
+    return "";
+  }
+  // An SVG link has no resolved href of its own.
+  const resolved = (link as Partial<HTMLAnchorElement>).href;
+  return typeof resolved === "string" ? resolved : toAbsoluteUrl(href);
+}
+
+function isScriptAddress(address: string): boolean {
+  return parseAddress(address)?.protocol === "javascript:";
+}
+
+/** The result of a link that a direct rule took: its own address, else its link token. */
+function reportDirectLink(link: Element, announcingText: string | undefined): string[] {
+  const address = ownAddress(link);
+  if (address === "" || isScriptAddress(address)) {
+    return [makeLinkToken(link)];
+  }
+  return announcingText === undefined ? [address] : [address, announcingText];
+}
+
+function withoutSpaces(text: string): string {
+  return text.replaceAll(" ", "");
+}
+
+/** On the span-link host the paging controls are SPANs with exact words. */
+function findSpanLink(root: Element, direction: Direction): string[] {
+  const words = direction === 0 ? NEXT_WORDS : PREVIOUS_WORDS;
+  for (const span of Array.from(root.getElementsByTagName("span"))) {
+    if (words.includes(withoutSpaces(renderedText(span)))) {
+      return [makeLinkToken(span)];
+    }
+  }
+  return [];
+}
+
+function ancestorTexts(link: Element): string[] {
+  const texts: string[] = [];
+  for (let parent = getParentElement(link); parent; parent = getParentElement(parent)) {
+    texts.push(`${getAttrOrEmpty(parent, "class")} ${getAttrOrEmpty(parent, "id")}`);
+  }
+  return texts;
+}
+
+function readLinkFacts(link: Element, text: string, address: string): LinkFacts {
+  return {
+    text,
+    className: getAttrOrEmpty(link, "class"),
+    id: getAttrOrEmpty(link, "id"),
+    ancestorTexts: ancestorTexts(link),
+    address,
+    width: offsetWidth(link),
+    height: offsetHeight(link),
+    visible: isElementVisible(link),
+  };
+}
+
+function dumpLinks(links: readonly Element[], direction: Direction, found: string | undefined) {
+  coreLog(
+    `numLinks=${links.length}, found ${direction === 0 ? "next: " : "prev: "}${found ?? "null"}`,
+  );
+  links.forEach((link, index) => {
+    const text = renderedText(link).replace(/\s+/g, " ").replace(/\s+$/, "");
+    const reasons = anchorDebug.get(link) ?? "null";
+    coreLog(`${index})${ownAddress(link)}, txt=[${text}], dbg=[${reasons}]`);
+  });
+}
+
+/**
+ * Searches one direction (0 next, 1 previous) from the link at `start`: an empty list, the
+ * address (or link token) alone, or the address and the text that announced it.
+ */
+export function findLinkInDirection(
+  root: Element,
+  pageUrl: string,
+  direction: Direction,
+  start: number,
+): string[] {
+  const level3 = debugLevelAtLeast(3);
+  if (level3) {
+    anchorDebug.clear();
+  }
+  const pageHost = getUrlHost(pageUrl);
+  if (pageHost === SPAN_LINK_HOST) {
+    return findSpanLink(root, direction);
+  }
+
+  const frame = makeSearchFrame(pageUrl, direction);
+  const links = Array.from(root.getElementsByTagName("a"));
+  const candidates: NextLinkCandidate[] = [];
+  const refusedAddresses = new Set<string>();
+  const resolver = createResolvingAnchor(getEffectiveBaseUrl(root, pageUrl));
+  const onChapterHost = pageHost === CHAPTER_LINK_HOST;
+  // Links often share one parent (a paging bar): its text is read once.
+  const parentTexts = new Map<Node, string>();
+  const parentText = (link: Element): string => {
+    const parent = link.parentNode;
+    if (!isElement(parent)) {
+      return "";
+    }
+    let text = parentTexts.get(parent);
+    if (text === undefined) {
+      text = renderedText(parent);
+      parentTexts.set(parent, text);
+    }
+    return text;
+  };
+
+  for (let index = start; index < links.length; index++) {
+    const link = links[index];
+    const text = renderedText(link);
+    const direct = applyDirectRules(
+      {
+        text,
+        textContent: textContent(link),
+        rel: getAttrOrEmpty(link, "rel"),
+        parentText: () => parentText(link),
+      },
+      direction,
+      onChapterHost,
+      chapterTracker,
+    );
+    if (direct.kind === "taken") {
+      return reportDirectLink(link, direct.announcingText);
+    }
+    if (direct.kind === "skip") {
+      continue;
+    }
+
+    const note: Note = level3 ? (reason) => appendAnchorDebug(link, reason) : undefined;
+    const facts = readLinkFacts(link, text, resolveWith(resolver, getAttrOrEmpty(link, "href")));
+    const outcome = filterLink(facts, frame, note);
+    if (!outcome.passed) {
+      if (outcome.refusedAddress !== undefined) {
+        refusedAddresses.add(outcome.refusedAddress);
+      }
+      continue;
+    }
+    const score = scoreLink(facts, outcome.address, frame, note);
+    candidates.push({ anchorIndex: index, linkText: text, address: outcome.address, score });
+  }
+
+  const choice = chooseCandidate(candidates, refusedAddresses);
+  let found: string | undefined;
+  if (choice) {
+    found = choice.address.endsWith("/") ? choice.address.slice(0, -1) : choice.address;
+    appendAnchorDebug(
+      links[choice.anchorIndex],
+      `found: score=${choice.score}, txt=[${choice.linkText}], ${found}`,
+    );
+  }
+  if (level3) {
+    dumpLinks(links, direction, found);
+  }
+  return found === undefined ? [] : [found];
+}
+
+/** Moves an address between the keys without ever storing an absent one. */
+function swapAddresses(links: PagingLinks): void {
+  const next = getNextUrl(links);
+  const previous = getPreviousUrl(links);
+  delete links[1];
+  delete links[2];
+  if (previous !== undefined) {
+    setNextUrl(links, previous);
+  }
+  if (next !== undefined) {
+    setPreviousUrl(links, next);
+  }
+}
+
+/** The next and previous page of the page, searched from the link at `firstAnchorIndex`. */
+export function findPagingLinks(pageUrl: string, firstAnchorIndex: number): PagingLinks {
+  initPagingLinkPatterns();
+  resetChapterTracker(chapterTracker);
+  const links: PagingLinks = {};
+  const root = getDocument().documentElement;
+  // The root is named by its tag: the log must not copy the page.
+  const rootName = root.tagName;
+
+  coreLog(`findNext${rootName}${pageUrl}`);
+  const next = findLinkInDirection(root, pageUrl, 0, firstAnchorIndex);
+  if (next.length > 0 && next[0] !== pageUrl) {
+    setNextUrl(links, next[0]);
+    if (next.length === 2 && next[1] !== "") {
+      links[4] = next[1];
+    }
+  }
+
+  coreLog(`findPrevious${rootName}${pageUrl}`);
+  const previous = findLinkInDirection(root, pageUrl, 1, firstAnchorIndex);
+  if (previous.length > 0 && previous[0] !== pageUrl) {
+    setPreviousUrl(links, previous[0]);
+    if (previous.length === 2 && previous[1] !== "") {
+      links[5] = previous[1];
+    }
+  }
+
+  const { nextChapter, previousChapter, equalChapters } = chapterTracker;
+  if ((nextChapter > 0 && previousChapter > nextChapter) || equalChapters) {
+    swapAddresses(links);
+  }
+  return links;
 }
