@@ -104,15 +104,22 @@ describe("options", () => {
   });
 
   test("one link selector alone, or one that finds nothing, leaves paging to the finder", async () => {
+    // The finder resolves the links against the given page address, the selectors never do.
+    const given = "https://given.example/story.html";
+    const found = {
+      1: "https://given.example/story-2.html",
+      2: "https://given.example/story-0.html",
+    };
     await withPage(ARTICLE, async (page) => {
       await runDistillerScript(page);
-      expect((await applyWithOptions(page, { 7: "#next" }, "content_page", ""))[3]).toEqual({});
-      expect(
-        (await applyWithOptions(page, { 7: "#next", 8: "#missing" }, "content_page", ""))[3],
-      ).toEqual({});
-      expect((await applyWithOptions(page, { 7: "#next", 8: "p" }, "content_page", ""))[3]).toEqual(
-        {},
-      );
+      for (const selectors of [
+        { 7: "#next" },
+        { 7: "#next", 8: "#missing" },
+        { 7: "#next", 8: "p" },
+      ]) {
+        const result = await applyWithOptions(page, { 3: given, ...selectors }, "content_page", "");
+        expect(result[3]).toEqual(found);
+      }
     });
   });
 
@@ -129,22 +136,30 @@ describe("options", () => {
 describe("debug record", () => {
   test("only full calls take the buffer: an image-page call's messages wait for the next", async () => {
     await withPage(ARTICLE, async (page) => {
+      const finder = `findNextHTML${ARTICLE.url}\n` + `findPreviousHTML${ARTICLE.url}\n`;
       const first = await runDistillerScript(page);
       expect(debugText(first)).toBe(
-        `siteType: content_page originalUrl host: news.example\nTessary debug level: 0\n`,
+        `siteType: content_page originalUrl host: news.example\nTessary debug level: 0\n${finder}`,
       );
       await applyWithOptions(page, {}, "img_page", "");
       const full = await applyWithOptions(page, { 2: 0 }, "news", "");
       expect(debugText(full)).toBe(
         "siteType: img_page originalUrl host: news.example\n" +
+          finder +
           "img_page no need distiller content\n" +
           "siteType: news originalUrl host: news.example\n" +
-          "Tessary debug level: 0\n",
+          "Tessary debug level: 0\n" +
+          finder,
       );
       const next = await applyWithOptions(page, { 2: 3 }, "news", "");
-      expect(debugText(next)).toBe(
-        "siteType: news originalUrl host: news.example\nTessary debug level: 3\npaging by next\n",
+      const text = debugText(next);
+      expect(text).toMatch(
+        new RegExp(
+          "^siteType: news originalUrl host: news.example\nTessary debug level: 3\n" +
+            `paging by next\nfindNextHTML${ARTICLE.url}\nnumLinks=2, found next: `,
+        ),
       );
+      expect(text).toContain("numLinks=2, found prev: https://news.example/story-0.html\n");
     });
   });
 
