@@ -178,3 +178,8 @@ export function equalsIgnoreCase(first: string, second: string | null | undefine
   }
   return first.length === second.length && first.toLowerCase() === second.toLowerCase();
 }
+
+/** The two texts with one blank between them when both are non-empty, else simply joined. */
+export function joinWithSpace(first: string, second: string): string {
+  return first !== "" && second !== "" ? `${first} ${second}` : first + second;
+}
