@@ -195,7 +195,8 @@ export function findLinkInDirection(
     return text;
   };
 
-  for (let index = start; index < links.length; index++) {
+  // A start below 0 is read as 0 rather than reading a link that does not exist.
+  for (let index = Math.max(start, 0); index < links.length; index++) {
     const link = links[index];
     const text = renderedText(link);
     const direct = applyDirectRules(
@@ -267,23 +268,21 @@ export function findPagingLinks(pageUrl: string, firstAnchorIndex: number): Pagi
   // The root is named by its tag: the log must not copy the page.
   const rootName = root.tagName;
 
-  coreLog(`findNext${rootName}${pageUrl}`);
-  const next = findLinkInDirection(root, pageUrl, 0, firstAnchorIndex);
-  if (next.length > 0 && next[0] !== pageUrl) {
-    setNextUrl(links, next[0]);
-    if (next.length === 2 && next[1] !== "") {
-      links[4] = next[1];
+  const directions = [
+    { label: "findNext", setAddress: setNextUrl, textKey: 4 },
+    { label: "findPrevious", setAddress: setPreviousUrl, textKey: 5 },
+  ] as const;
+  directions.forEach(({ label, setAddress, textKey }, direction) => {
+    coreLog(`${label}${rootName}${pageUrl}`);
+    const found = findLinkInDirection(root, pageUrl, direction as Direction, firstAnchorIndex);
+    // A link to the page itself is no neighbour, and its announcing text goes with it.
+    if (found.length > 0 && found[0] !== pageUrl) {
+      setAddress(links, found[0]);
+      if (found.length === 2 && found[1] !== "") {
+        links[textKey] = found[1];
+      }
     }
-  }
-
-  coreLog(`findPrevious${rootName}${pageUrl}`);
-  const previous = findLinkInDirection(root, pageUrl, 1, firstAnchorIndex);
-  if (previous.length > 0 && previous[0] !== pageUrl) {
-    setPreviousUrl(links, previous[0]);
-    if (previous.length === 2 && previous[1] !== "") {
-      links[5] = previous[1];
-    }
-  }
+  });
 
   const { nextChapter, previousChapter, equalChapters } = chapterTracker;
   if ((nextChapter > 0 && previousChapter > nextChapter) || equalChapters) {

@@ -17,14 +17,7 @@ import {
   parseQueryString,
   toAbsoluteUrl,
 } from "../../../src/distiller/core/page-helpers";
-
-function mount(html: string): HTMLElement {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = html;
-  document.body.append(host);
-  return host;
-}
+import { mount, unmount } from "../support/fixture";
 
 function byId(id: string): HTMLElement {
   const element = document.getElementById(id);
@@ -39,9 +32,7 @@ function resolveXPath(xpath: string): Node | null {
     .singleNodeValue;
 }
 
-afterEach(() => {
-  document.getElementById("fixture")?.remove();
-});
+afterEach(unmount);
 
 describe("isElementVisible", () => {
   test.each([

@@ -8,17 +8,10 @@ import {
   getEffectiveBaseUrl,
 } from "../../../src/distiller/pagination/paging-links";
 import { CHAPTER_LINK_HOST, SPAN_LINK_HOST } from "../../../src/distiller/settings";
+import { mount, unmount } from "../support/fixture";
 
 const PAGE = "https://site.example/news/list_3.html";
 const FOLDER = "https://site.example/news";
-
-function mount(html: string): HTMLElement {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = html;
-  document.body.append(host);
-  return host;
-}
 
 function resolveToken(token: string): Node | null {
   expect(token.startsWith("action_id:")).toBe(true);
@@ -39,9 +32,7 @@ function find(pageUrl: string, level = 0, start = 0) {
   return { links, log: state.log.takeBuffer() };
 }
 
-afterEach(() => {
-  document.getElementById("fixture")?.remove();
-});
+afterEach(unmount);
 
 test("the test page has no links of its own", () => {
   expect(document.getElementsByTagName("a").length).toBe(0);

@@ -182,7 +182,7 @@ describe("scores", () => {
     ["last with the direction's word", 0, { text: "next last" }, 50],
     ["negative class", 0, { text: "next", className: "sidebar-link" }, 0],
     ["opposite word in the id", 0, { text: "next", id: "prev" }, -150],
-    ["opposite word inside a longer word", 1, { text: "older", className: "newest" }, 50],
+    ["previous words inside longer words", 1, { text: "older", className: "newest" }, 50],
     ["paging and negative ancestors", 0, { ancestorTexts: ["pager ", "x sidebar"] }, 0],
     ["a positive word clears a negative ancestor", 0, { ancestorTexts: ["page-footer "] }, 25],
     ["only the first paging ancestor counts", 0, { ancestorTexts: ["pager ", " paging"] }, 25],
