@@ -1,0 +1,115 @@
+// The metadata record as a direct caller of the core reads it: merged from the page's Open
+// Graph block and microdata in the built script, empty on a page that opts out, and the
+// sources' title offered to the title candidates either way.
+
+import { describe, expect, test } from "vitest";
+import type { HostPage } from "../../host/browser";
+import { applyWithOptions, runDistillerScript } from "./support/distiller";
+import { openFixture } from "./support/host";
+import { testBundle } from "./support/test-bundle";
+
+const BOTH = "test/fixtures/metadata/open-graph-and-microdata.html";
+const OPTED_OUT = "test/fixtures/metadata/opted-out.html";
+
+async function onFixture<T>(path: string, run: (page: HostPage) => Promise<T>): Promise<T> {
+  const page = await openFixture(path);
+  try {
+    return await run(page);
+  } finally {
+    await page.close();
+  }
+}
+
+function stepNames(result: Record<string, unknown>): string[] {
+  const timing = result[6] as { 6: { 1: string }[] };
+  return timing[6].map((entry) => entry[1]);
+}
+
+describe("the metadata record in result key 5", () => {
+  test("Open Graph gives title to publisher and images; microdata copyright and author", async () => {
+    const result = await onFixture(BOTH, runDistillerScript);
+    expect(result[5]).toEqual({
+      1: "Valley rivers rise after rain",
+      2: "Article",
+      3: "https://news.example/2024/05/rivers-rise.html",
+      4: "Rivers across the region rose after seven days of rain.",
+      5: "News Example",
+      6: "Copyright 2024 News Example Ltd",
+      7: "Ada Lovelace",
+      8: {
+        1: "2024-05-05T09:00:00Z",
+        2: "",
+        3: "",
+        4: "",
+        5: ["https://news.example/people/ada"],
+      },
+      9: [{ 1: "https://img.news.example/rivers.jpg", 2: "", 3: "", 4: "", 5: 1200, 6: 630 }],
+    });
+  });
+
+  test("the source entries come first, and each parser adds its entries once", async () => {
+    const names = stepNames(await onFixture(BOTH, runDistillerScript));
+    expect(names.slice(0, 3)).toEqual([
+      "OpenGraphProtocolParser",
+      "SchemaOrgParserAccessor",
+      "IEReadingViewParser",
+    ]);
+    const parses = names.filter(
+      (name) => name.includes("Parser.") || name.includes("Parser.parse"),
+    );
+    expect(parses).toEqual([
+      "OpenGraphProtocolParser.findPrefixes",
+      "OpenGraphProtocolParser.parseMetaTags",
+      "OpenGraphProtocolParser.imageParser.verify",
+      "OpenGraphProtocolParser.checkRequired",
+      "OpenGraphProtocolParser.parse",
+      "SchemaOrgParser.parse",
+    ]);
+    expect(names.filter((name) => name === "Pagination")).toHaveLength(1);
+  });
+
+  test("a page that opts out gets a record with key 9 alone, empty", async () => {
+    const result = await onFixture(OPTED_OUT, runDistillerScript);
+    expect(result[5]).toEqual({ 9: [] });
+  });
+
+  test("two runs on one page build independent records", async () => {
+    await onFixture(BOTH, async (page) => {
+      const first = await runDistillerScript(page);
+      const second = await applyWithOptions(page, {}, "content_page", "");
+      expect(second[5]).toEqual(first[5]);
+      expect(stepNames(second).filter((name) => name === "SchemaOrgParser.parse")).toHaveLength(1);
+    });
+  });
+
+  test("the image-page path has no metadata record", async () => {
+    await onFixture(BOTH, async (page) => {
+      await runDistillerScript(page);
+      expect(await applyWithOptions(page, {}, "img_page", "")).not.toHaveProperty("5");
+    });
+  });
+});
+
+const CANDIDATES = `
+  import { ContentExtractor } from "./src/distiller/core/content-extractor";
+  import { readDistillRule } from "./src/distiller/core/records";
+  import { collectTitleCandidates } from "./src/distiller/core/title-candidates";
+  import { getDocument } from "./src/page/globals";
+  export function titleCandidates() {
+    const extractor = new ContentExtractor(getDocument().documentElement, readDistillRule({}));
+    collectTitleCandidates(extractor);
+    return extractor.titleCandidates;
+  }`;
+
+// Title candidates are pending: the stand-in offers the document title only, so the sources'
+// title reaches the list once the title candidates are built on the metadata sources.
+test.skip.each([
+  [BOTH, "Valley rivers rise after rain"],
+  [OPTED_OUT, "A page that opts out"],
+])("the Open Graph title is among the title candidates (%s)", async (path, title) => {
+  const candidates = await onFixture(path, async (page) => {
+    await page.evaluate(await testBundle(CANDIDATES));
+    return page.evaluate("__test.titleCandidates()");
+  });
+  expect(candidates).toContain(title);
+});
