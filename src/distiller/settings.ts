@@ -26,3 +26,15 @@ export const SPAN_LINK_HOST: string = "m.search-engine.example";
  * ("第12章"); there the chapter numbers decide which link is the next one.
  */
 export const CHAPTER_LINK_HOST: string = "m.novel-site.example";
+
+/** The scholarly-journal host on whose pages BUTTON elements hold text worth walking. */
+export const SCHOLARLY_JOURNAL_HOST = "journals.scholarly.example";
+
+/** Domain of the short-message service whose embedded posts become embed placeholders. */
+export const SHORT_MESSAGE_DOMAIN = "short-messages.example";
+
+/** Player host of the first video service whose frames become embed placeholders. */
+export const FIRST_VIDEO_PLAYER_DOMAIN = "player.video-one.example";
+
+/** Domain of the second video service whose frames and objects become embed placeholders. */
+export const SECOND_VIDEO_DOMAIN = "video-two.example";

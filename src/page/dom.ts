@@ -22,3 +22,8 @@ export function upperTagName(element: Element): string {
 export function createFreshDocument(): Document {
   return document.implementation.createHTMLDocument("");
 }
+
+/** A new element of the page's document, not yet inserted anywhere. */
+export function createElement(tagName: string): HTMLElement {
+  return document.createElement(tagName);
+}
