@@ -337,7 +337,7 @@ export class OpenGraphAccessor implements PageMetadataSource {
 
   getAuthor(): string {
     const parser = this.parsed();
-    if (!parser?.profileParser.decided || !parser.profileParser.isProfile) {
+    if (!parser?.profileParser.isProfile) {
       return "";
     }
     return joinWithSpace(parser.property("first_name"), parser.property("last_name"));

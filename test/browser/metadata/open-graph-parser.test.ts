@@ -9,6 +9,7 @@ import {
   OpenGraphProtocolParser,
 } from "../../../src/distiller/metadata/open-graph-parser";
 import { frameDocument, removeFrames } from "../support/frame-document";
+import { textAnswers } from "./text-answers";
 
 afterEach(removeFrames);
 
@@ -53,16 +54,7 @@ describe("a complete block", () => {
       ${meta("og:image:height", "630")}
       ${meta("article:published_time", "2024-05-01T08:00:00Z")}
       ${meta("article:section", "World")}`);
-    expect({
-      title: accessor.getTitle(),
-      type: accessor.getType(),
-      url: accessor.getUrl(),
-      description: accessor.getDescription(),
-      publisher: accessor.getPublisher(),
-      copyright: accessor.getCopyright(),
-      author: accessor.getAuthor(),
-      optedOut: accessor.isOptedOut(),
-    }).toEqual({
+    expect(textAnswers(accessor)).toEqual({
       title: "The headline",
       type: "Article",
       url: "https://news.example/a",

@@ -10,6 +10,7 @@ import {
   SchemaOrgParserAccessor,
 } from "../../../src/distiller/metadata/schema-org-parser";
 import { frameDocument, removeFrames } from "../support/frame-document";
+import { textAnswers } from "./text-answers";
 
 afterEach(removeFrames);
 
@@ -46,16 +47,7 @@ describe("an article with a nested person and organisation", () => {
 
   test("answers from the article and its nested items", async () => {
     const { accessor } = await accessorFor(PAGE);
-    expect({
-      title: accessor.getTitle(),
-      type: accessor.getType(),
-      url: accessor.getUrl(),
-      description: accessor.getDescription(),
-      publisher: accessor.getPublisher(),
-      copyright: accessor.getCopyright(),
-      author: accessor.getAuthor(),
-      optedOut: accessor.isOptedOut(),
-    }).toEqual({
+    expect(textAnswers(accessor)).toEqual({
       title: "Rivers rise",
       type: "Article",
       url: "https://news.example/rivers",
