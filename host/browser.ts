@@ -118,6 +118,47 @@ export class HostPage {
     return this.evaluate(`globalThis[${JSON.stringify(name)}]`);
   }
 
+  /**
+   * Replaces the page's clock and timers with a paused clock set to `at` (epoch milliseconds),
+   * which moves only through `advanceClock`: a script's timers then fire when the caller says.
+   */
+  async pauseClock(at: number = Date.now()): Promise<void> {
+    await this.page.clock.install({ time: at });
+    await this.page.clock.pauseAt(at);
+  }
+
+  /**
+   * Moves the paused clock forward, firing the timers that fall due on the way; a timer that
+   * throws is reported as a ScriptError.
+   */
+  async advanceClock(ms: number): Promise<void> {
+    try {
+      await this.page.clock.runFor(ms);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new ScriptError(message.replace(/^clock\.runFor: /, "").split("\n")[0]);
+    }
+  }
+
+  /**
+   * Waits, in real time, until the page's scroll position has stopped moving (smooth scrolling
+   * is animated by the browser, not by the page's timers) and returns it.
+   */
+  async scrollSettled(timeoutMs = 5000): Promise<{ x: number; y: number }> {
+    const read = async () =>
+      (await this.evaluate("[window.scrollX, window.scrollY]")) as [number, number];
+    const deadline = Date.now() + timeoutMs;
+    let last = await read();
+    let steady = 0;
+    while (steady < 4 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = await read();
+      steady = now[0] === last[0] && now[1] === last[1] ? steady + 1 : 0;
+      last = now;
+    }
+    return { x: last[0], y: last[1] };
+  }
+
   async close(): Promise<void> {
     await this.context.close();
   }
