@@ -47,6 +47,9 @@ export class ScriptError extends Error {
   }
 }
 
+/** How long before the pause time a paused clock is installed. */
+const CLOCK_LEAD_MS = 10_000;
+
 export const DEFAULT_VIEWPORT = { width: 414, height: 896 };
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -123,7 +126,9 @@ export class HostPage {
    * which moves only through `advanceClock`: a script's timers then fire when the caller says.
    */
   async pauseClock(at: number = Date.now()): Promise<void> {
-    await this.page.clock.install({ time: at });
+    // The installed clock runs until paused, and pausing cannot go back in time: start it a
+    // little early so that a slow machine still reaches `at` from below.
+    await this.page.clock.install({ time: at - CLOCK_LEAD_MS });
     await this.page.clock.pauseAt(at);
   }
 

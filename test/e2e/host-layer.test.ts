@@ -68,3 +68,19 @@ describe("serving", () => {
     });
   });
 });
+
+describe("paused clock", () => {
+  test("time and timers move only when advanced; a throwing timer is reported", async () => {
+    await withPage(PAGE, async (page) => {
+      await page.pauseClock(1_000_000);
+      await page.evaluate(
+        "window.fired = []; setTimeout(() => fired.push(Date.now()), 200); setTimeout(() => { throw new RangeError('late'); }, 300); 0",
+      );
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(await page.evaluate("[Date.now(), fired.length]")).toEqual([1_000_000, 0]);
+      await page.advanceClock(250);
+      expect(await page.evaluate("[Date.now(), fired]")).toEqual([1_000_250, [1_000_200]]);
+      await expect(page.advanceClock(100)).rejects.toThrow(/^RangeError: late$/);
+    });
+  });
+});
