@@ -38,3 +38,11 @@ export const FIRST_VIDEO_PLAYER_DOMAIN = "player.video-one.example";
 
 /** Domain of the second video service whose frames and objects become embed placeholders. */
 export const SECOND_VIDEO_DOMAIN = "video-two.example";
+
+/**
+ * Host of the online encyclopedia whose entry pages wrap navigation and infoboxes in ARTICLE
+ * and article microdata: there the main extraction walks the whole document (or the content
+ * root the caller names) instead of looking for the article element. Compared exactly with the
+ * host part of the document's address.
+ */
+export const ENCYCLOPEDIA_HOST: string = "zh.encyclopedia.example";
