@@ -46,3 +46,16 @@ export const SECOND_VIDEO_DOMAIN = "video-two.example";
  * host part of the document's address.
  */
 export const ENCYCLOPEDIA_HOST: string = "zh.encyclopedia.example";
+
+/**
+ * Article host of a news-feed service, compared as a plain suffix of the page's host: on it
+ * every block after the first strictly-not-content block is boilerplate as well.
+ */
+export const FEED_ARTICLE_HOST_SUFFIX = "articles.feed-one.example";
+
+/** Article hosts of news-feed services, compared exactly, treated as the suffix host is. */
+export const FEED_ARTICLE_HOSTS: readonly string[] = [
+  "news.feed-two.example",
+  "m.feed-two.example",
+  "share.feed-two.example",
+];

@@ -10,7 +10,7 @@ export interface RunSpec {
   linked?: number;
   level?: number;
   block?: number;
-  labels?: string[];
+  labels?: readonly string[];
 }
 
 export function makeRun(spec: RunSpec, runIndex: number): TextRun {
