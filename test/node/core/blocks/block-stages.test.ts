@@ -436,13 +436,14 @@ describe("BlockFilter", () => {
 });
 
 describe("KeepLargestBlockStage without page nodes", () => {
-  test("the first of two equally large blocks is the largest", () => {
+  test("the first of two equally large blocks is the largest; absent parents are no siblings", () => {
     const blocks = makeBlocks([
       { words: 120, content: true },
       { words: 120, content: true },
       { words: 500, content: false },
     ]);
     expect(new KeepLargestBlockStage(true).process(blocks)).toBe(true);
+    // Blocks without page nodes have no parent elements, which never match each other.
     expect(flags(blocks)).toEqual([true, false, false]);
     expect(sortedLabels(blocks)).toEqual([
       [VERY_LIKELY_CONTENT],
