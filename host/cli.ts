@@ -4,12 +4,16 @@
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
 import { CliError } from "./cli-support";
+import { CLEANUP_USAGE, runCleanup } from "./commands/cleanup";
 import { DISTILL_USAGE, runDistill } from "./commands/distill";
+import { HIGHLIGHT_USAGE, runHighlight } from "./commands/highlight";
 
 type Command = (argv: readonly string[], browser: () => Promise<Browser>) => Promise<void>;
 
 const COMMANDS: Record<string, { run: Command; usage: string }> = {
   distill: { run: runDistill, usage: DISTILL_USAGE },
+  highlight: { run: runHighlight, usage: HIGHLIGHT_USAGE },
+  cleanup: { run: runCleanup, usage: CLEANUP_USAGE },
 };
 
 function usage(): string {

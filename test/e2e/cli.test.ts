@@ -2,7 +2,7 @@
 // completion value as JSON, and refuse bad input with one line and a non-zero exit.
 
 import { spawn } from "node:child_process";
-import { writeFile } from "node:fs/promises";
+import { readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -86,4 +86,59 @@ describe("bad input: one line on stderr, exit 1", () => {
     expect(run.code).toBe(1);
     expect(run.stderr).toBe("lumo-host distill: RangeError: out of pages\n");
   });
+});
+
+describe("highlight", () => {
+  const PAGE = "test/fixtures/highlight/long-article.html";
+
+  test("prints the marked texts, by text or by selector", async () => {
+    const byText = await runHost(["highlight", PAGE, "--text", "the keeper walked\nnobody walks"]);
+    expect(byText.code).toBe(0);
+    expect(JSON.parse(byText.stdout)).toEqual(["the keeper walked", "nobody walks "]);
+    const bySelector = await runHost(["highlight", PAGE, "--selector", "#lead", "--text", "x"]);
+    expect(JSON.parse(bySelector.stdout)).toEqual(["The fishing boats leave at four."]);
+  });
+
+  test("writes a PNG of the marked view when asked", async () => {
+    const file = join(tmpdir(), `lumo-highlight-${process.pid}.png`);
+    try {
+      const run = await runHost(["highlight", PAGE, "--text", "north pier", "--screenshot", file]);
+      expect(run.code).toBe(0);
+      const png = await readFile(file);
+      expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    } finally {
+      await rm(file, { force: true });
+    }
+  });
+
+  test("a passage that is not there: no marks, and the page's warning on stderr", async () => {
+    const run = await runHost(["highlight", PAGE, "--text", "not on this page"]);
+    expect(run.code).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual([]);
+    expect(run.stderr).toBe("page warning: 未找到匹配的文本或元素\n");
+  });
+
+  test.each([
+    [["highlight", PAGE], /^lumo-host highlight: give --text or --selector/],
+    [
+      ["highlight", PAGE, "--selector", "p["],
+      /^lumo-host highlight: SyntaxError: .*'p\[' is not a valid selector/,
+    ],
+  ])("%j fails with one line", async (args, message) => {
+    const run = await runHost(args);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr.split("\n").filter(Boolean)).toHaveLength(1);
+    expect(run.stdout).toBe("");
+  });
+});
+
+test("cleanup prints the cleaned page", async () => {
+  const run = await runHost(["cleanup", "test/fixtures/cleanup/saved-article.html"]);
+  expect(run.code).toBe(0);
+  expect(run.stdout).toMatch(/^<!DOCTYPE html>\n<html>/);
+  expect(run.stdout).toContain('<p id="last">Nobody walks out at night now.</p>');
+  for (const gone of ["<script", "NextPart", "artsets", 'rel="stylesheet"']) {
+    expect(run.stdout).not.toContain(gone);
+  }
 });

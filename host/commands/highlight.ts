@@ -1,0 +1,58 @@
+// highlight: runs the highlight script on a page, calls `highlightDom` as the app does, and
+// prints the texts of the marks it made as JSON; optionally a PNG of the marked view.
+
+import type { Browser } from "playwright-core";
+import { START_DELAY_MS } from "../../src/tarn_box/dom-highlight/constants";
+import { CliError, loadScript, openPageArgument, parseArgs } from "../cli-support";
+
+export const HIGHLIGHT_USAGE = `highlight PAGE (--text TEXT | --selector SELECTOR) [options]
+  PAGE                   an HTML file, or an http(s) address to load live
+  --text TEXT            passages to find, one per line, white space ignored
+  --selector SELECTOR    CSS selector of the elements to mark (wins over --text)
+  --url ADDRESS          address the file is served at (default: its page-url comment)
+  --screenshot FILE      writes a PNG of the view once it has scrolled to the first mark
+  --script FILE          a built dom-highlight.js to run (default: built from source)`;
+
+const VALUE_OPTIONS = ["text", "selector", "url", "screenshot", "script"];
+
+const MARK_TEXTS =
+  "Array.from(document.querySelectorAll('mark.web-highlight'), (mark) => mark.textContent)";
+
+export async function runHighlight(argv: readonly string[], browser: () => Promise<Browser>) {
+  const args = parseArgs(argv, VALUE_OPTIONS);
+  if (args.positionals.length !== 1) {
+    throw new CliError(`expected one page\n${HIGHLIGHT_USAGE}`);
+  }
+  const text = args.options.get("text") ?? "";
+  const selector = args.options.get("selector") ?? "";
+  if (text === "" && selector === "") {
+    throw new CliError("give --text or --selector: without them nothing is marked");
+  }
+  const script = await loadScript("dom-highlight.js", args.options.get("script"));
+  const page = await openPageArgument(
+    await browser(),
+    args.positionals[0],
+    args.options.get("url"),
+  );
+  try {
+    page.page.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") {
+        process.stderr.write(`page ${message.type()}: ${message.text()}\n`);
+      }
+    });
+    // The page's clock stands still, so the marks stay for as long as this command looks.
+    await page.pauseClock();
+    await page.evaluate(script);
+    await page.callGlobal("highlightDom", { text, selector });
+    await page.advanceClock(START_DELAY_MS);
+    const marks = (await page.evaluate(MARK_TEXTS)) as string[];
+    const screenshot = args.options.get("screenshot");
+    if (screenshot !== undefined) {
+      await page.scrollSettled();
+      await page.page.screenshot({ path: screenshot, type: "png" });
+    }
+    process.stdout.write(`${JSON.stringify(marks, null, 2)}\n`);
+  } finally {
+    await page.close();
+  }
+}
