@@ -12,3 +12,27 @@ export function splitTextIntoParagraphs(text: string): string[] {
 export function removeWhiteSpace(text: string): string {
   return text.replace(/\s+/g, "");
 }
+
+/**
+ * Whether the UTF-16 code unit is white space as `trim` and `\s` see it; a test per unit keeps
+ * the scan of a large page's text free of a match object per word.
+ */
+export function isWhiteSpaceCode(code: number): boolean {
+  if (code <= 0x20) {
+    return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  }
+  if (code < 0xa0) {
+    return false;
+  }
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}

@@ -4,6 +4,7 @@
 
 import { isTextNode, upperTagName } from "../../page/dom";
 import { createRange, createTextWalker } from "../../page/ranges";
+import { isWhiteSpaceCode } from "./passages";
 
 export interface TextIndex {
   /** The searchable text nodes in document order. */
@@ -36,9 +37,13 @@ export function buildTextIndex(root: Node | null): TextIndex {
         nodes.push(root);
       }
     } else {
-      const walker = createTextWalker(root, isSearchableTextNode);
+      // Tested here rather than in a walker filter: one call back into the script per node
+      // is what a large page's walk would spend most of its time on.
+      const walker = createTextWalker(root);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        nodes.push(node as Text);
+        if (isSearchableTextNode(node as Text)) {
+          nodes.push(node as Text);
+        }
       }
     }
   }
@@ -54,14 +59,22 @@ export function buildTextIndex(root: Node | null): TextIndex {
   const map = new Uint32Array(fullText.length);
   const runs: string[] = [];
   let mapped = 0;
-  const run = /\S+/g;
-  for (let match = run.exec(fullText); match; match = run.exec(fullText)) {
-    const text = match[0];
-    runs.push(text);
-    for (let k = 0; k < text.length; k++) {
-      map[mapped + k] = match.index + k;
+  let runStart = -1;
+  for (let i = 0; i < fullText.length; i++) {
+    if (isWhiteSpaceCode(fullText.charCodeAt(i))) {
+      if (runStart >= 0) {
+        runs.push(fullText.slice(runStart, i));
+        runStart = -1;
+      }
+    } else {
+      if (runStart < 0) {
+        runStart = i;
+      }
+      map[mapped++] = i;
     }
-    mapped += text.length;
+  }
+  if (runStart >= 0) {
+    runs.push(fullText.slice(runStart));
   }
   return {
     nodes,

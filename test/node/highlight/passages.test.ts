@@ -2,6 +2,7 @@
 
 import { expect, test } from "vitest";
 import {
+  isWhiteSpaceCode,
   removeWhiteSpace,
   splitTextIntoParagraphs,
 } from "../../../src/tarn_box/dom-highlight/passages";
@@ -25,4 +26,14 @@ test.each([
   ["Case Kept", "CaseKept"],
 ])("removeWhiteSpace(%j)", (text, compact) => {
   expect(removeWhiteSpace(text)).toBe(compact);
+});
+
+test("isWhiteSpaceCode agrees with the white space of trim on every code unit", () => {
+  const disagreeing: number[] = [];
+  for (let code = 0; code <= 0xffff; code++) {
+    if (isWhiteSpaceCode(code) !== /\s/.test(String.fromCharCode(code))) {
+      disagreeing.push(code);
+    }
+  }
+  expect(disagreeing).toEqual([]);
 });
