@@ -21,7 +21,13 @@ import {
 import type { DistillRule } from "./distill-rule";
 import { EmbedExtractors } from "./embeds/embed-extractors";
 import { type NodeVisitor, SubtreeWalker, walkSubtree } from "./node-visitor";
-import { getAttrOrEmpty, getUrlHost, hasAncestorTag, isElementVisible } from "./page-helpers";
+import {
+  getAttrOrEmpty,
+  getUrlHost,
+  hasAncestorTag,
+  isElementVisible,
+  resolvedAddressOf,
+} from "./page-helpers";
 import { coreLog, currentWordCounter, debugLevelAtLeast } from "./state";
 import { classifyTable, TableKind } from "./table-classifier";
 import { equalsIgnoreCase, isBlank, parseNumberStrict, splitByPattern } from "./text-helpers";
@@ -281,7 +287,7 @@ export class ElementConverter implements NodeVisitor {
 
     switch (tag) {
       case "A":
-        if (((element as HTMLAnchorElement).href ?? "").includes("action=edit&section=")) {
+        if (resolvedAddressOf(element, "href").includes("action=edit&section=")) {
           return false;
         }
         break;
@@ -296,6 +302,10 @@ export class ElementConverter implements NodeVisitor {
         builder.accumulator.nodes.push(element);
         return false;
       case "TABLE": {
+        if (!("rows" in element)) {
+          // A TABLE outside the HTML namespace has no rows to classify: walk it as it stands.
+          break;
+        }
         const kind = classifyTable(element as HTMLTableElement);
         if (debugLevelAtLeast(2)) {
           const parent = element.parentElement;

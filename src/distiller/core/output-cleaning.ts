@@ -6,7 +6,7 @@
 import { isDocumentNode, isElement, isTextNode, upperTagName } from "../../page/dom";
 import { computedStyleValue } from "../../page/style";
 import { type NodeVisitor, SubtreeWalker, walkSubtree } from "./node-visitor";
-import { toAbsoluteUrl } from "./page-helpers";
+import { resolvedAddressOf, toAbsoluteUrl } from "./page-helpers";
 
 /** A cursor over a list of nodes: the current item, absent after the last. */
 export class NodeCursor {
@@ -229,14 +229,14 @@ function selfAndDescendants(root: Element, selector: string): Element[] {
 /** Absolute link, poster, source and srcset addresses throughout the element. */
 export function makeLinksAbsolute(root: Element): void {
   for (const link of selfAndDescendants(root, "a")) {
-    const href = (link as HTMLAnchorElement).href;
-    if (typeof href === "string" && href !== "") {
+    const href = resolvedAddressOf(link, "href");
+    if (href !== "") {
       link.setAttribute("href", href);
     }
   }
   for (const video of selfAndDescendants(root, "video")) {
-    const poster = (video as HTMLVideoElement).poster;
-    if (typeof poster === "string" && poster !== "") {
+    const poster = resolvedAddressOf(video, "poster");
+    if (poster !== "") {
       video.setAttribute("poster", poster);
     }
   }
@@ -249,8 +249,8 @@ const SOURCE_TAGS = "img, source, track, video";
 /** Sets the resolved source address of IMG, SOURCE, TRACK and VIDEO elements as written. */
 export function absolutizeSrc(root: Element): void {
   for (const element of selfAndDescendants(root, SOURCE_TAGS)) {
-    const src = (element as HTMLImageElement).src;
-    if (typeof src === "string" && src !== "") {
+    const src = resolvedAddressOf(element, "src");
+    if (src !== "") {
       element.setAttribute("src", src);
     }
   }

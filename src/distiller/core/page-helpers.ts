@@ -227,3 +227,12 @@ export function getParentElement(node: Node): Element | null {
   const parent = node.parentNode;
   return isElement(parent) ? parent : null;
 }
+
+/**
+ * An element's resolved address property ("href", "src", "poster"), or "" when it has none as
+ * a text (SVG links hold an animated value object instead).
+ */
+export function resolvedAddressOf(element: Element, property: "href" | "src" | "poster"): string {
+  const value = (element as unknown as Record<string, unknown>)[property];
+  return typeof value === "string" ? value : "";
+}

@@ -21,11 +21,7 @@ import {
   isSmallerFontSize,
 } from "../../../src/distiller/core/content-output";
 import { convertToElementList } from "../../../src/distiller/core/element-converter";
-import { byId, logged, mount, rule } from "../support/core-fixture";
-
-function absolute(path: string): string {
-  return new URL(path, document.baseURI).href;
-}
+import { absolute, byId, logged, mount, rule } from "../support/core-fixture";
 
 /** Converts the fixture and marks every element as content. */
 function contentOf(html: string): WebElementList {

@@ -314,6 +314,14 @@ describe("special elements", () => {
     expect(runTexts(convert(layout))).toEqual(["left", "right", "x", "y"]);
   });
 
+  test("a TABLE outside the HTML namespace is walked, not classified", () => {
+    const root = mount("");
+    const foreign = document.createElementNS("urn:x-other", "TABLE");
+    foreign.textContent = "foreign text";
+    root.append(foreign);
+    expect(runTexts(convertToElementList(root, rule()))).toEqual(["foreign text"]);
+  });
+
   test("a TABLE line at debug level 2 names the kind and the parent", () => {
     const lines = logged(2, () => {
       convert('<section id="s" class="c"><table id="t"><tr><td>a</td></tr></table></section>');

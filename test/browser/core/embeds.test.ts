@@ -22,16 +22,12 @@ import {
   SECOND_VIDEO_DOMAIN,
   SHORT_MESSAGE_DOMAIN,
 } from "../../../src/distiller/settings";
-import { byId, logged, mount, rule } from "../support/core-fixture";
+import { absolute, byId, logged, mount, rule } from "../support/core-fixture";
 
 const images = new ImageEmbedExtractor();
 const tweets = new TweetEmbedExtractor();
 const vimeo = new VimeoEmbedExtractor();
 const youtube = new YoutubeEmbedExtractor();
-
-function absolute(path: string): string {
-  return new URL(path, document.baseURI).href;
-}
 
 function extract(html: string, extractor: { extractEmbed(e: Element): WebElement | null }) {
   mount(html);
@@ -161,6 +157,15 @@ describe("posts", () => {
     expect(embed === null ? null : [embed.type, embed.id]).toEqual(
       id === null ? null : ["twitter", id],
     );
+  });
+
+  test("a quote whose last link is an SVG link gives nothing", () => {
+    mount(
+      post(
+        `<a href="https://${SHORT_MESSAGE_DOMAIN}/u/status/3">d</a><svg><a href="x"><text>s</text></a></svg>`,
+      ),
+    );
+    expect(tweets.extractEmbed(byId("e"))).toBeNull();
   });
 
   test("a frame without address whose document holds the post", () => {

@@ -13,11 +13,7 @@ import {
   removeActiveContent,
   stripAttribute,
 } from "../../../src/distiller/core/output-cleaning";
-import { byId, mount } from "../support/core-fixture";
-
-function absolute(path: string): string {
-  return new URL(path, document.baseURI).href;
-}
+import { absolute, byId, mount } from "../support/core-fixture";
 
 function textNodesOf(root: Node): Text[] {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);

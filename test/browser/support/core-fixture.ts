@@ -38,3 +38,8 @@ export function logged(level: number, operation: () => void): string[] {
 }
 
 afterEach(unmount);
+
+/** The address as the test page resolves it. */
+export function absolute(path: string): string {
+  return new URL(path, document.baseURI).href;
+}

@@ -3,7 +3,7 @@
 import { createElement } from "../../../page/dom";
 import { imageDisplaySize } from "../../../page/layout";
 import { FigureElement, type WebElement, WebImage } from "../content-elements";
-import { getAttrOrEmpty, getFirstByTag } from "../page-helpers";
+import { getAttrOrEmpty, getFirstByTag, resolvedAddressOf } from "../page-helpers";
 import { coreLog, debugLevelAtLeast } from "../state";
 import { parseIntOrZero } from "../text-helpers";
 import { classText, type EmbedExtractor, makeCaption } from "./embed-extractor";
@@ -62,9 +62,8 @@ export class ImageEmbedExtractor implements EmbedExtractor {
       this.width = 0;
       this.height = 0;
     } else {
-      const img = image as HTMLImageElement;
-      this.src = typeof img.src === "string" ? img.src : "";
-      ({ width: this.width, height: this.height } = imageDisplaySize(img));
+      this.src = resolvedAddressOf(image, "src");
+      ({ width: this.width, height: this.height } = imageDisplaySize(image as HTMLImageElement));
     }
     if (debugLevelAtLeast(2)) {
       coreLog(`Extracted WebImage: ${this.src}`);

@@ -3,7 +3,7 @@
 import { parseAddress } from "../../../page/address";
 import { SHORT_MESSAGE_DOMAIN } from "../../settings";
 import { EmbedElement, type WebElement } from "../content-elements";
-import { isUrlInDomain } from "../page-helpers";
+import { isUrlInDomain, resolvedAddressOf } from "../page-helpers";
 import { coreLog, debugLevelAtLeast } from "../state";
 import { classText, type EmbedExtractor, lastPathSegment } from "./embed-extractor";
 
@@ -40,7 +40,7 @@ function fromQuote(quote: Element): EmbedElement | null {
     return null;
   }
   // The post's own address is the quote's last link (the date line).
-  const href = (links[links.length - 1] as HTMLAnchorElement).href ?? "";
+  const href = resolvedAddressOf(links[links.length - 1], "href");
   if (!isUrlInDomain(href, SHORT_MESSAGE_DOMAIN)) {
     return null;
   }
@@ -50,7 +50,7 @@ function fromQuote(quote: Element): EmbedElement | null {
 
 function fromFrame(frame: Element): EmbedElement | null {
   // Only a frame without an address of its own, whose content the service's script wrote.
-  if ((frame as HTMLIFrameElement).src !== "") {
+  if (resolvedAddressOf(frame, "src") !== "") {
     return null;
   }
   const inner = (frame as HTMLIFrameElement).contentDocument;

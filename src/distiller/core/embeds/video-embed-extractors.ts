@@ -3,7 +3,7 @@
 import { parseAddress } from "../../../page/address";
 import { FIRST_VIDEO_PLAYER_DOMAIN, SECOND_VIDEO_DOMAIN } from "../../settings";
 import { EmbedElement, type WebElement } from "../content-elements";
-import { isUrlInDomain, parseQueryString } from "../page-helpers";
+import { isUrlInDomain, parseQueryString, resolvedAddressOf } from "../page-helpers";
 import { coreLog, debugLevelAtLeast } from "../state";
 import { type EmbedExtractor, lastPathSegment } from "./embed-extractor";
 
@@ -27,7 +27,7 @@ export class VimeoEmbedExtractor implements EmbedExtractor {
     if (element === null || element.tagName.toUpperCase() !== "IFRAME") {
       return null;
     }
-    const address = (element as HTMLIFrameElement).src ?? "";
+    const address = resolvedAddressOf(element, "src");
     if (!isUrlInDomain(address, FIRST_VIDEO_PLAYER_DOMAIN)) {
       return null;
     }
@@ -52,7 +52,7 @@ const YOUTUBE_TAGS: ReadonlySet<string> = new Set(["IFRAME", "OBJECT"]);
 
 function playerAddress(element: Element): string | null {
   if (element.tagName.toUpperCase() === "IFRAME") {
-    return (element as HTMLIFrameElement).src ?? "";
+    return resolvedAddressOf(element, "src");
   }
   if (element.getAttribute("type") === "application/x-shockwave-flash") {
     return element.getAttribute("data");
