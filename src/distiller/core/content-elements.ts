@@ -3,6 +3,7 @@
 // cleaned markup, or as text in text-only mode.
 
 import { createElement, isElement, isTextNode, upperTagName } from "../../page/dom";
+import { TITLE } from "./blocks/block-labels";
 import { collectVisibleNodes } from "./node-visitor";
 import {
   absolutizeSrc,
@@ -20,8 +21,6 @@ import {
   getParentElement,
   toAbsoluteUrl,
 } from "./page-helpers";
-
-export const TITLE_LABEL = "de.vardo.stavewick/TITLE";
 
 /** Tags whose run copies climb to their nearest non-inline ancestor before they are written. */
 export const INLINE_TAGS: ReadonlySet<string> = new Set([
@@ -105,7 +104,7 @@ export class TextRun extends WebElement {
   }
 
   renderOutput(textOnly: boolean): string {
-    if (this.labels.has(TITLE_LABEL)) {
+    if (this.labels.has(TITLE)) {
       return "";
     }
     const copy = this.buildOutputCopy();

@@ -9,6 +9,7 @@ import { getDocument } from "../../page/globals";
 import { computedStyle } from "../../page/style";
 import { renderedText } from "../../page/text";
 import { SCHOLARLY_JOURNAL_HOST } from "../settings";
+import { H1, H2, H3, HEADING, LI, STRICTLY_NOT_CONTENT } from "./blocks/block-labels";
 import {
   DataTableElement,
   isListTag,
@@ -31,10 +32,6 @@ import {
 import { coreLog, currentWordCounter, debugLevelAtLeast } from "./state";
 import { classifyTable, TableKind } from "./table-classifier";
 import { equalsIgnoreCase, isBlank, parseNumberStrict, splitByPattern } from "./text-helpers";
-
-export const STRICTLY_NOT_CONTENT = "STRICTLY_NOT_CONTENT";
-const LI_LABEL = "de.vardo.stavewick/LI";
-const HEADING_LABEL = "de.vardo.stavewick/HEADING";
 
 const UNLIKELY_CANDIDATES =
   "-ad-|ai2html|banner|breadcrumbs|combx|comment|community|cover-wrap|disqus|extra|footer|gdpr|header|legends|menu|related|releted|remark|replies|rss|shoutbox|sidebar|skyscraper|social|sponsor|supplemental|ad-break|agegate|pagination|pager|popup|yom-remote|search-box|recommend";
@@ -487,17 +484,21 @@ function addLabels(
       props.labels.push(STRICTLY_NOT_CONTENT);
       break;
     case "LI":
-      props.labels.push(LI_LABEL);
+      props.labels.push(LI);
       break;
     case "H1":
+      props.labels.push(H1, HEADING);
+      break;
     case "H2":
+      props.labels.push(H2, HEADING);
+      break;
     case "H3":
-      props.labels.push(`de.vardo.stavewick/${tag}`, HEADING_LABEL);
+      props.labels.push(H3, HEADING);
       break;
     case "H4":
     case "H5":
     case "H6":
-      props.labels.push(HEADING_LABEL);
+      props.labels.push(HEADING);
       break;
     case "A":
       props.raisesLevel = true;
