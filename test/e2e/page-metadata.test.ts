@@ -47,25 +47,21 @@ describe("the metadata record in result key 5", () => {
     });
   });
 
-  test("the source entries come first, and each parser adds its entries once", async () => {
-    const names = stepNames(await onFixture(BOTH, runDistillerScript));
-    expect(names.slice(0, 3)).toEqual([
+  test("the sources' entries come first; each parser adds its entries where it is first asked", async () => {
+    // The title candidates parse the Open Graph block; the microdata is first needed for the
+    // copyright, after the paging step.
+    expect(stepNames(await onFixture(BOTH, runDistillerScript))).toEqual([
       "OpenGraphProtocolParser",
       "SchemaOrgParserAccessor",
       "IEReadingViewParser",
-    ]);
-    const parses = names.filter(
-      (name) => name.includes("Parser.") || name.includes("Parser.parse"),
-    );
-    expect(parses).toEqual([
       "OpenGraphProtocolParser.findPrefixes",
       "OpenGraphProtocolParser.parseMetaTags",
       "OpenGraphProtocolParser.imageParser.verify",
       "OpenGraphProtocolParser.checkRequired",
       "OpenGraphProtocolParser.parse",
+      "Pagination",
       "SchemaOrgParser.parse",
     ]);
-    expect(names.filter((name) => name === "Pagination")).toHaveLength(1);
   });
 
   test("a page that opts out gets a record with key 9 alone, empty", async () => {
@@ -101,9 +97,9 @@ const CANDIDATES = `
     return extractor.titleCandidates;
   }`;
 
-// Title candidates are pending: the stand-in offers the document title only, so the sources'
-// title reaches the list once the title candidates are built on the metadata sources.
-test.skip.each([
+// The plain Open Graph title differs from the document title and from the Open Graph candidate
+// with its site name, so only the metadata sources can put it in the list.
+test.each([
   [BOTH, "Valley rivers rise after rain"],
   [OPTED_OUT, "A page that opts out"],
 ])("the Open Graph title is among the title candidates (%s)", async (path, title) => {
