@@ -55,9 +55,7 @@ describe("no selector and no text", () => {
         await run.page.advanceClock(5000);
         expect(await run.page.readGlobal("timersStarted")).toBe(0);
         expect(await run.page.evaluate("document.documentElement.outerHTML")).toBe(before);
-        await expect
-          .poll(() => run.console.map((line) => line.text))
-          .toEqual(["进入highlightDom1 "]);
+        expect((await run.consoleLines()).map((line) => line.text)).toEqual(["进入highlightDom1 "]);
       });
     },
   );
@@ -80,15 +78,13 @@ test("waits 200 ms, marks, logs, and removes the marks 3000 ms later", async () 
     expect(await run.markTexts()).toHaveLength(1);
     await run.page.advanceClock(1);
     expect(await run.markTexts()).toEqual([]);
-    await expect
-      .poll(() => run.console.map((line) => [line.type, line.text]))
-      .toEqual([
-        ["log", "进入highlightDom1 two three"],
-        ["log", "分割后的段落: [two three]"],
-        ["log", expect.stringMatching(/^ranges--/)],
-        ["log", "成功高亮了 1 个文本范围"],
-        ["log", `高亮 highlight-${START_MS} 已自动清除 (共 1 个)`],
-      ]);
+    expect((await run.consoleLines()).map((line) => [line.type, line.text])).toEqual([
+      ["log", "进入highlightDom1 two three"],
+      ["log", "分割后的段落: [two three]"],
+      ["log", expect.stringMatching(/^ranges--/)],
+      ["log", "成功高亮了 1 个文本范围"],
+      ["log", `高亮 highlight-${START_MS} 已自动清除 (共 1 个)`],
+    ]);
   });
 });
 
@@ -173,9 +169,9 @@ describe("finding passages by text", () => {
           "[...document.querySelectorAll('mark')].map((m) => m.parentElement.id + ':' + m.textContent)",
         ),
       ).toEqual(["a:red fish", "a:blue fish"]);
-      await expect
-        .poll(() => run.console.some((line) => line.text === "成功高亮了 2 个文本范围"))
-        .toBe(true);
+      expect((await run.consoleLines()).map((line) => line.text)).toContain(
+        "成功高亮了 2 个文本范围",
+      );
     });
   });
 
@@ -205,12 +201,10 @@ describe("finding passages by text", () => {
       await run.highlight({ text: "hidden words" });
       await run.page.advanceClock(200);
       expect(await run.markTexts()).toEqual(["hidden words"]);
-      await expect
-        .poll(() => run.console.filter((line) => line.text === "未找到匹配的文本或元素").length)
-        .toBe(3);
-      expect(run.console.find((line) => line.text === "未找到匹配的文本或元素")?.type).toBe(
-        "warning",
+      const warnings = (await run.consoleLines()).filter(
+        (line) => line.text === "未找到匹配的文本或元素",
       );
+      expect(warnings.map((line) => line.type)).toEqual(["warning", "warning", "warning"]);
     });
   });
 
@@ -294,9 +288,10 @@ describe("by selector", () => {
       await run.page.advanceClock(200);
       expect(await run.markTexts()).toEqual([]);
       expect(await run.bodyHtml()).toBe(before);
-      await expect
-        .poll(() => run.console.some((line) => line.text === "未找到匹配的文本或元素"))
-        .toBe(false);
+      // Something was found: the ranges are there, they just hold no text to mark.
+      expect((await run.consoleLines()).map((line) => line.text)).not.toContain(
+        "未找到匹配的文本或元素",
+      );
     });
   });
 
@@ -371,14 +366,13 @@ describe("several calls", () => {
       expect(await run.markTexts()).toEqual(["second "]);
       await run.page.advanceClock(1);
       expect(await run.markTexts()).toEqual([]);
-      await expect
-        .poll(() =>
-          run.console.filter((line) => line.text.includes("已自动清除")).map((line) => line.text),
-        )
-        .toEqual([
-          `高亮 highlight-${START_MS} 已自动清除 (共 0 个)`,
-          `高亮 highlight-${START_MS + 100} 已自动清除 (共 1 个)`,
-        ]);
+      const removals = (await run.consoleLines()).filter((line) =>
+        line.text.includes("已自动清除"),
+      );
+      expect(removals.map((line) => line.text)).toEqual([
+        `高亮 highlight-${START_MS} 已自动清除 (共 0 个)`,
+        `高亮 highlight-${START_MS + 100} 已自动清除 (共 1 个)`,
+      ]);
     });
   });
 

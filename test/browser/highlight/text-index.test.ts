@@ -8,18 +8,9 @@ import {
   findPassageSpan,
   rangeForSpan,
 } from "../../../src/tarn_box/dom-highlight/text-index";
+import { mount, unmount } from "../support/fixture";
 
-function mount(html: string): HTMLElement {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = html;
-  document.body.append(host);
-  return host;
-}
-
-afterEach(() => {
-  document.getElementById("fixture")?.remove();
-});
+afterEach(unmount);
 
 /** The range's boundaries as [start text, start offset, end text, end offset]. */
 function ends(range: Range | null) {
@@ -121,10 +112,14 @@ describe("splitRangeByTextNodes", () => {
     ]);
   });
 
-  test("a range over an element's contents gives its text nodes whole", () => {
-    const root = mount("<div id=t>one <b>two</b> three</div><p>after</p>");
+  function contentsOf(html: string): Range {
     const range = document.createRange();
-    range.selectNodeContents(root.querySelector("#t") as Element);
+    range.selectNodeContents(mount(html).querySelector("#t") as Element);
+    return range;
+  }
+
+  test("a range over an element's contents gives its text nodes whole", () => {
+    const range = contentsOf("<div id=t>one <b>two</b> three</div><p>after</p>");
     expect(call.splitRangeByTextNodes(range).map((piece) => piece.toString())).toEqual([
       "one ",
       "two",
@@ -133,9 +128,7 @@ describe("splitRangeByTextNodes", () => {
   });
 
   test("a range without any text piece is given back as it is", () => {
-    const root = mount("<div id=t> <img alt=''> </div>");
-    const range = document.createRange();
-    range.selectNodeContents(root.querySelector("#t") as Element);
+    const range = contentsOf("<div id=t> <img alt=''> </div>");
     expect(call.splitRangeByTextNodes(range)).toEqual([range]);
   });
 });

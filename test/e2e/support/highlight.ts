@@ -14,8 +14,8 @@ export interface ConsoleLine {
 
 export interface HighlightPage {
   page: HostPage;
-  /** Console lines the page wrote since it opened. */
-  console: ConsoleLine[];
+  /** Console lines the page wrote since it opened, once all of them have arrived. */
+  consoleLines(): Promise<ConsoleLine[]>;
   highlight(options: Record<string, unknown>): Promise<void>;
   /** The texts of the page's marks in document order. */
   markTexts(): Promise<string[]>;
@@ -23,6 +23,8 @@ export interface HighlightPage {
   bodyHtml(): Promise<string>;
   close(): Promise<void>;
 }
+
+let sentinels = 0;
 
 export async function openHighlightPage(source: PageSource): Promise<HighlightPage> {
   const page = await open(source);
@@ -32,7 +34,15 @@ export async function openHighlightPage(source: PageSource): Promise<HighlightPa
   await page.evaluate(await builtScript("dom-highlight.js"));
   return {
     page,
-    console: lines,
+    consoleLines: async () => {
+      // Console events travel apart from evaluation replies: a line of our own marks the end.
+      const sentinel = `console-sentinel-${++sentinels}`;
+      await page.evaluate(`console.debug(${JSON.stringify(sentinel)})`);
+      while (!lines.some((line) => line.text === sentinel)) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return lines.filter((line) => !line.text.startsWith("console-sentinel-"));
+    },
     highlight: async (options) => {
       await page.callGlobal("highlightDom", options);
     },
