@@ -9,7 +9,9 @@ import {
   getDetachedInnerText,
   getElementArea,
   getElementXPath,
+  getFirstByTag,
   getFontSize,
+  getParentElement,
   hasAncestorTag,
   isElementVisible,
   isUrlInDomain,
@@ -17,6 +19,7 @@ import {
   parseQueryString,
   toAbsoluteUrl,
 } from "../../../src/distiller/core/page-helpers";
+import { logged } from "../support/core-fixture";
 import { mount, unmount } from "../support/fixture";
 
 function byId(id: string): HTMLElement {
@@ -178,4 +181,24 @@ test("parseQueryString decodes values as whole addresses", () => {
   expect(Object.fromEntries(parameters)).toEqual({ v: "a b", list: "x%26y", k: "1", v2: "%2F" });
   expect(() => parseQueryString("v=%E0%A4%A")).toThrow(URIError);
   expect(parseQueryString(null).size).toBe(0);
+});
+
+test("hasAncestorTag logs the depth of its hit at debug level 3", () => {
+  mount('<table><tbody><tr><td><span id="t"></span></td></tr></tbody></table>');
+  expect(logged(3, () => hasAncestorTag(byId("t"), "table"))).toEqual([
+    "hasAncestorTag: depth = 3, tagName = TABLE, parentTagName = TABLE",
+  ]);
+  expect(logged(2, () => hasAncestorTag(byId("t"), "table"))).toEqual([]);
+});
+
+test("getFirstByTag finds the first descendant in document order, any case", () => {
+  mount('<div id="r"><p><b id="first"></b></p><b id="second"></b></div>');
+  expect(getFirstByTag(byId("r"), "B")).toBe(byId("first"));
+  expect(getFirstByTag(byId("first"), "b")).toBeNull();
+});
+
+test("getParentElement: the document node is no parent element", () => {
+  expect(getParentElement(document.documentElement)).toBeNull();
+  expect(getParentElement(document.body)).toBe(document.documentElement);
+  expect(getParentElement(document.createTextNode("x"))).toBeNull();
 });
