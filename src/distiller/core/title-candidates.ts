@@ -10,7 +10,7 @@ import { equalsIgnoreCase, trimText } from "./text-helpers";
 
 /** A bar or hyphen with a blank on each side: the title names a site after it. */
 const SPACED_SEPARATOR = / [|-] /;
-const SEPARATOR_BEFORE_BLANK = /[|-] /g;
+const SEPARATOR_BEFORE_BLANK = /[|-] /;
 const SEPARATOR = /[|-]/;
 const COLON_BEFORE_BLANK = /: /;
 
@@ -100,7 +100,7 @@ export function getOpenGraphTitle(): string {
 
 function lastMatchIndex(text: string, pattern: RegExp): number {
   let index = -1;
-  for (const match of text.matchAll(pattern)) {
+  for (const match of text.matchAll(new RegExp(pattern, "g"))) {
     index = match.index;
   }
   return index;
@@ -140,6 +140,7 @@ export function cleanDocumentTitle(title: string): string {
   } else {
     working = title;
   }
+  // All Unicode white space goes here, not only the basic trim's characters.
   working = trimText(working);
   return countWords(working) <= 4 ? title : working;
 }

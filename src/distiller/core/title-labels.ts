@@ -21,16 +21,15 @@ const ALL_PARTS_SEPARATORS: readonly RegExp[] = [/ +\| +/, / +- +/];
 
 const TRAILING_PART = / - [^-]+$/;
 const LEADING_PART = /^[^-]+ - /;
-const PUNCTUATION_RUN = /[?!.\-:]+/g;
-const NO_BREAK_SPACE = /\u00a0/g;
-const APOSTROPHE = /'/g;
+/** Runs of "?", "!", ".", "-" and ":", removed from a block text before a second look. */
+const PUNCTUATION_RUN = /[?!.\-:]+/;
 
 function countWords(text: string): number {
   return currentWordCounter().countWords(text);
 }
 
 export function normalizeTitleText(text: string): string {
-  return trimBasic(text.replace(NO_BREAK_SPACE, " ").replace(APOSTROPHE, "")).toLowerCase();
+  return trimBasic(text.replaceAll("\u00a0", " ").replaceAll("'", "")).toLowerCase();
 }
 
 /** The normalised forms of the title candidates and their parts. */
@@ -115,7 +114,7 @@ export function labelTitleBlocks(blocks: BlockList, titles: TitleVariantSet): vo
     if (titles.has(text)) {
       block.labels.add(TITLE);
     }
-    if (titles.has(trimBasic(text.replace(PUNCTUATION_RUN, "")))) {
+    if (titles.has(trimBasic(text.replace(new RegExp(PUNCTUATION_RUN, "g"), "")))) {
       block.labels.add(TITLE);
     }
   }
