@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { ScriptError } from "../../host/browser";
+import { type HostPage, ScriptError } from "../../host/browser";
 import { pageUrlFromHtml } from "../../host/page-address";
 import { ROOT } from "../../scripts/bundle";
 import { START_MS, withHighlightPage } from "./support/highlight";
@@ -23,6 +23,17 @@ function source(body: string, head = "") {
 /** How far the first mark's middle sits from the middle of the view, in pixels. */
 const FIRST_MARK_OFF_CENTRE =
   "(() => { const r = document.querySelector('mark').getBoundingClientRect(); return r.top + r.height / 2 - innerHeight / 2; })()";
+
+/** Smooth scrolling runs in real time: waits until the first mark has reached the centre. */
+async function expectFirstMarkCentred(page: HostPage): Promise<void> {
+  await expect
+    .poll(async () => Math.abs((await page.evaluate(FIRST_MARK_OFF_CENTRE)) as number), {
+      timeout: 10_000,
+    })
+    .toBeLessThanOrEqual(1);
+  expect((await page.scrollSettled()).y).toBeGreaterThan(0);
+  expect(Math.abs((await page.evaluate(FIRST_MARK_OFF_CENTRE)) as number)).toBeLessThanOrEqual(1);
+}
 
 const LONG_ARTICLE = join(ROOT, "test/fixtures/highlight/long-article.html");
 
@@ -250,11 +261,7 @@ test("a passage across three elements gives three marks and the view centres on 
       ["P", " to the end of the "],
       ["A", "north pier"],
     ]);
-    const scroll = await run.page.scrollSettled();
-    expect(scroll.y).toBeGreaterThan(0);
-    expect(
-      Math.abs((await run.page.evaluate(FIRST_MARK_OFF_CENTRE)) as number),
-    ).toBeLessThanOrEqual(1);
+    await expectFirstMarkCentred(run.page);
   });
 });
 
@@ -274,9 +281,7 @@ describe("by selector", () => {
       await run.highlight({ selector: ".pick" });
       await run.page.advanceClock(200);
       expect(await run.markTexts()).toEqual(["one ", "two", "three"]);
-      await run.page.scrollSettled();
-      const offset = (await run.page.evaluate(FIRST_MARK_OFF_CENTRE)) as number;
-      expect(Math.abs(offset)).toBeLessThanOrEqual(1);
+      await expectFirstMarkCentred(run.page);
     });
   });
 
