@@ -1,8 +1,9 @@
 // Raw and rendered text of page nodes.
 
 /**
- * Rendered text of an element, as laid out (`innerText`): hidden elements give nothing, block
- * boundaries give line breaks. Elements without it (SVG) give their text content.
+ * Rendered text of an element, as laid out (`innerText`): hidden descendants give nothing, block
+ * boundaries give line breaks. An element that is itself not rendered gives its text content, as
+ * do elements without rendered text (SVG).
  */
 export function renderedText(element: Element): string {
   // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is asked for.
