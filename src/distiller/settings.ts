@@ -59,3 +59,120 @@ export const FEED_ARTICLE_HOSTS: readonly string[] = [
   "m.feed-two.example",
   "share.feed-two.example",
 ];
+
+/**
+ * Host-name prefix of the internal knowledge-base host. Pages whose host name begins with it are
+ * distilled as markup and handed back as rendered text; every other page is distilled as text.
+ */
+export const INTERNAL_KNOWLEDGE_HOST: string = "kb.lumo-internal.example";
+
+/**
+ * Host-and-path prefixes of the pages that the built-in fix rules correct. A prefix without a
+ * trailing "/" also fits the addresses below it, never a segment that merely begins the same.
+ */
+export const URL_FIX_PREFIXES = {
+  /** A news portal's article pages: their cover image. */
+  newsPortalArticles: "news.portal-one.example/article/",
+  /** An AI-bot platform's documentation: its title. */
+  botPlatformDocs: "www.bot-platform.example/docs",
+  /** A cloud provider's help documentation: its title. */
+  cloudHelpDocs: "help.cloud-provider.example/document_detail",
+  /** An enterprise messaging platform's announcement pages: their title. */
+  messagingNotices: "work.messenger.example/notice/",
+  /** A knowledge app's shared pages: their title. */
+  knowledgeAppShares: "share.knowledge-app.example/article",
+  /** An internal documentation site: its whole text after the content. */
+  internalDocs: "docs.lumo-internal.example/guide",
+  /** A tax-regulation library: its title. */
+  taxLibrary: "www.tax-library.example/law",
+} as const;
+
+/**
+ * Hosts of the built-in site rule table (src/distiller/host/distill-rules.ts), each compared
+ * exactly with the page's host name: a name with or without a leading "www." is another host.
+ */
+export const SITE_RULE_HOSTS = {
+  // Encyclopedias, dictionaries, translation, document libraries, question-and-answer sites.
+  encyclopedia: "baike.encyclopedia.example",
+  encyclopediaMobile: "m.baike.encyclopedia.example",
+  questionsOne: "zhidao.questions-one.example",
+  questionsTwo: "www.questions-two.example",
+  translateOne: "fanyi.translate-one.example",
+  dictionaryOne: "dict.dictionary-one.example",
+  docLibraryOne: "wenku.doclib-one.example",
+  docLibraryTwo: "www.doclib-two.example",
+  wiki: "zh.wiki-one.example",
+  wikiMobile: "zh.m.wiki-one.example",
+  questionsThree: "www.questions-three.example",
+  questionsFour: "iask.questions-four.example",
+  dictionaryTwo: "www.dictionary-two.example",
+  dictionaryThree: "hanyu.dictionary-three.example",
+  translateTwo: "fanyi.translate-two.example",
+  // Web search result pages.
+  searchOne: "www.search-one.example",
+  searchOneMobile: "m.search-one.example",
+  searchTwo: "www.search-two.example",
+  searchTwoMobile: "m.search-two.example",
+  searchThree: "www.search-three.example",
+  searchFour: "so.search-four.example",
+  // Social networks, microblogs, forums, review sites.
+  microblog: "weibo.microblog-one.example",
+  microblogMobile: "m.microblog-one.example",
+  forumOne: "tieba.forum-one.example",
+  reviewOne: "www.review-one.example",
+  forumTwo: "bbs.forum-two.example",
+  socialOne: "www.social-one.example",
+  notesOne: "www.notes-one.example",
+  communityOne: "www.community-one.example",
+  forumThree: "www.forum-three.example",
+  forumOneMobile: "m.forum-one.example",
+  photoOne: "www.photo-one.example",
+  // News portals, news apps and media sites.
+  newsFeed: "www.newsfeed-one.example",
+  portalOneMobile: "m.portal-one.example",
+  portalOneNews: "news.portal-one.example",
+  portalTwo: "www.portal-two.example",
+  portalThree: "www.portal-three.example",
+  mediaOne: "www.media-one.example",
+  newsAppOne: "www.newsapp-one.example",
+  wireOne: "www.wire-one.example",
+  mediaTwo: "www.media-two.example",
+  mediaThree: "news.media-three.example",
+  financeNews: "www.finance-news-one.example",
+  dailyOne: "www.daily-one.example",
+  tvOne: "www.tv-one.example",
+  techNews: "www.tech-news-one.example",
+  // Finance quotes.
+  quotesOne: "finance.quotes-one.example",
+  quotesTwo: "quote.quotes-two.example",
+  quotesThree: "www.quotes-three.example",
+  // Online novels and reading.
+  novelOne: "www.novel-one.example",
+  novelOneMobile: "m.novel-one.example",
+  novelTwo: "www.novel-two.example",
+  novelTwoMobile: "m.novel-two.example",
+  readerOne: "www.reader-one.example",
+  novelThree: "www.novel-three.example",
+  bookstore: "www.bookstore-one.example",
+  readerTwo: "www.reader-two.example",
+  novelFour: "www.novel-four.example",
+  audiobooks: "www.audiobook-one.example",
+  // Academic publishers and libraries.
+  papersOne: "www.papers-one.example",
+  publisherOne: "www.publisher-one.example",
+  scholarOne: "scholar.library-one.example",
+  journalOne: "www.journal-one.example",
+  libraryTwo: "lib.library-two.example",
+  // Job listings.
+  jobs: "www.jobs-one.example",
+  jobsMobile: "m.jobs-one.example",
+  // Video.
+  videoOne: "www.video-one.example",
+  // Education.
+  courseOne: "www.course-one.example",
+  schoolOne: "www.school-one.example",
+  // Game statistics.
+  gameStats: "www.gamestats-one.example",
+  // Web directory.
+  directory: "www.directory-one.example",
+} as const;

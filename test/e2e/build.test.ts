@@ -24,9 +24,9 @@ test("the general distiller adds only the core's namespace to the page's globals
       const value = await page.evaluate(script);
       const after = (await page.evaluate("Object.getOwnPropertyNames(window)")) as string[];
       expect(after.filter((name) => !before.includes(name))).toEqual(["org"]);
-      expect(value).toMatchObject({ 1: "T", 13: "content_page" });
+      expect(value).toMatchObject({ title: "T", siteType: "news", code: 0 });
       // A second evaluation in the same page must not clash with the first.
-      expect(await page.evaluate(script)).toMatchObject({ 1: "T" });
+      expect(await page.evaluate(script)).toMatchObject({ title: "T", code: 0 });
     },
   );
 });

@@ -37,8 +37,9 @@ test("distils the bundled sample page and prints the result as JSON", async () =
   const run = await runHost(["distill", "samples/news-article.html"]);
   expect(run.code).toBe(0);
   const result = JSON.parse(run.stdout);
-  expect(result[11]).toBe("https://news.example/2026/12/harbour-lights.html");
-  expect(result[2][1]).toContain("The three old lamps on the north pier");
+  expect(result.url).toBe("https://news.example/2026/12/harbour-lights.html");
+  expect(result.content).toContain("The three old lamps on the north pier");
+  expect(result.code).toBe(0);
 });
 
 test("serves the page at the address given", async () => {
@@ -49,7 +50,7 @@ test("serves the page at the address given", async () => {
     "https://elsewhere.example/x.html",
   ]);
   expect(run.code).toBe(0);
-  expect(JSON.parse(run.stdout)[11]).toBe("https://elsewhere.example/x.html");
+  expect(JSON.parse(run.stdout).url).toBe("https://elsewhere.example/x.html");
 });
 
 describe("bad input: one line on stderr, exit 1", () => {

@@ -3,7 +3,8 @@
 
 import { describe, expect, test } from "vitest";
 import { TRANSCODING_HOSTS } from "../../src/distiller/settings";
-import { applyWithOptions, runDistillerScript } from "./support/distiller";
+import { applyCore, applyWithOptions, runDistillerScript } from "./support/distiller";
+import { testBundle } from "./support/test-bundle";
 import { withPage } from "./support/host";
 
 const ARTICLE = {
@@ -16,6 +17,8 @@ const ARTICLE = {
 };
 
 type Result = Record<string, unknown>;
+
+const CORE_START = `import { startCore } from "./src/distiller/core/entry"; export { startCore };`;
 
 function debugText(result: Result): string {
   return (result[7] as { 1: string })[1];
@@ -34,7 +37,8 @@ describe("result keys", () => {
 
   test("apply equals applyWithOptions with no options, content_page and no book name", async () => {
     await withPage(ARTICLE, async (page) => {
-      const applied = await runDistillerScript(page);
+      await runDistillerScript(page);
+      const applied = await applyCore(page);
       const called = await applyWithOptions(page, {}, "content_page", "");
       expect(called).toEqual(applied);
       expect(applied).toMatchObject({
@@ -137,7 +141,8 @@ describe("debug record", () => {
   test("only full calls take the buffer: an image-page call's messages wait for the next", async () => {
     await withPage(ARTICLE, async (page) => {
       const finder = `findNextHTML${ARTICLE.url}\n` + `findPreviousHTML${ARTICLE.url}\n`;
-      const first = await runDistillerScript(page);
+      await runDistillerScript(page);
+      const first = await applyCore(page);
       expect(debugText(first)).toBe(
         `siteType: content_page originalUrl host: news.example\nTessary debug level: 0\n${finder}`,
       );
@@ -165,10 +170,13 @@ describe("debug record", () => {
 
   test("a fresh start of the core has a fresh buffer", async () => {
     await withPage(ARTICLE, async (page) => {
-      await runDistillerScript(page);
+      await page.evaluate(await testBundle(CORE_START));
+      await page.evaluate("__test.startCore()");
       await applyWithOptions(page, {}, "img_page", "");
-      const restarted = await runDistillerScript(page);
+      await page.evaluate("__test.startCore()");
+      const restarted = await applyCore(page);
       expect(debugText(restarted)).toMatch(/^siteType: content_page /);
+      expect(debugText(restarted)).not.toContain("img_page");
     });
   });
 });
@@ -257,7 +265,8 @@ describe("transcoding hosts", () => {
       url: "https://news.example/t",
     };
     await withPage(page, async (host) => {
-      expect((await runDistillerScript(host))[15]).toBe("");
+      await runDistillerScript(host);
+      expect((await applyCore(host))[15]).toBe("");
     });
   });
 

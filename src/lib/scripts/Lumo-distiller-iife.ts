@@ -1,10 +1,17 @@
-// Entry of the general distiller script: its value is the script's completion value.
+// Entry of the general distiller script: its value is the script's completion value, which the
+// host reads. Whatever happens, the host gets a record.
 
-import { startCore } from "../../distiller/core/entry";
-import type { DistillResult } from "../../distiller/core/records";
+import { consoleError } from "../../page/console";
+import Lumo_distiller_default from "../output/Lumo-distiller";
 
-export function Lumo_distiller_iife_default(): DistillResult {
-  return startCore().apply();
+export function Lumo_distiller_iife_default(): Record<string, unknown> {
+  try {
+    const result: unknown = Lumo_distiller_default();
+    return typeof result === "object" && result !== null ? (result as Record<string, unknown>) : {};
+  } catch (error) {
+    consoleError(error);
+    return {};
+  }
 }
 
 export default Lumo_distiller_iife_default;

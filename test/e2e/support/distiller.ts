@@ -6,7 +6,10 @@ import { builtScript } from "./host";
 
 export const TESSARY = "org.ambrel.distiller.Tessary";
 
-/** Evaluates the built general distiller and returns its completion value. */
+/**
+ * Evaluates the built general distiller as the host does and returns its completion value. The
+ * run leaves the core's namespace published, so the core's operations can be called afterwards.
+ */
 export async function runDistillerScript(page: HostPage): Promise<Record<string, unknown>> {
   return (await page.evaluate(await builtScript("Lumo-distiller.js"))) as Record<string, unknown>;
 }
@@ -23,4 +26,9 @@ export async function applyWithOptions(
     string,
     unknown
   >;
+}
+
+/** Calls `apply` of the published core: a "content_page" run without options. */
+export async function applyCore(page: HostPage): Promise<Record<string, unknown>> {
+  return (await page.evaluate(`${TESSARY}.apply()`)) as Record<string, unknown>;
 }

@@ -1,0 +1,244 @@
+// The distiller body: reads the inputs that the host writes into the script, settles the site
+// type, runs the core for it, and copies the core's numbered result into named keys. No failure
+// leaves it: a failed run gives a record that holds only `exceptionMsg`.
+
+import { consoleError, consoleLog } from "../../page/console";
+import { getDocument, pageGlobals } from "../../page/globals";
+import { NAMESPACE_PATH, startCore, type TessaryNamespace } from "../core/entry";
+import type { DistillOptions, DistillResult } from "../core/records";
+import { distillRules } from "./distill-rules";
+import { getDistillRule } from "./site-rules";
+
+// Host inputs. The host replaces each token in the script text before it evaluates the script;
+// a token still in place means the input is not given. Each must stay a plain string literal.
+const SITE_TYPE_INPUT: string = "$SITETYPE";
+const BOOK_NAME_INPUT: string = "$BOOKNAME";
+const EXTRA_DATA_INPUT: string = "$EXTRADATA";
+const EXTRACT_TEXT_ONLY_INPUT: string = "$ISEXTRACTTEXTONLY";
+
+/** Version stamp of every completed record. */
+export const versionSign = "20240813111851";
+
+/** The record with named keys that the body returns and the wrapper completes. */
+export type NovelResult = Record<string, unknown>;
+
+export interface HostInputValues {
+  siteType: string;
+  bookName: string;
+  extraData: string;
+  isExtractTextOnly: string;
+}
+
+/** The host inputs as written into this script. */
+export function hostInputs(): HostInputValues {
+  return {
+    siteType: SITE_TYPE_INPUT,
+    bookName: BOOK_NAME_INPUT,
+    extraData: EXTRA_DATA_INPUT,
+    isExtractTextOnly: EXTRACT_TEXT_ONLY_INPUT,
+  };
+}
+
+/** A site type or book name still beginning with "$" was left in place. */
+function isLeftInPlace(value: string): boolean {
+  return value.startsWith("$");
+}
+
+/**
+ * The extra data as a JSON value; nothing when it is not given (empty, or its token left in
+ * place) or does not parse, which is logged.
+ */
+export function parseExtradata(extra_data: string | null | undefined): unknown {
+  if (extra_data == null || extra_data === "" || extra_data.startsWith("$EXTRA")) {
+    return undefined;
+  }
+  try {
+    return JSON.parse(extra_data);
+  } catch (error) {
+    consoleError(`parse extra data error!${failureText(error)}`);
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A failure's text form, also for thrown values that cannot be turned into text. */
+export function failureText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+function failureStack(error: unknown): string | undefined {
+  const stack = (error as { stack?: unknown } | null)?.stack;
+  return typeof stack === "string" && stack !== "" ? stack : undefined;
+}
+
+/** Selector keys of a chapter page's extra data and the option each one fills. */
+const CHAPTER_SELECTOR_HINT_KEYS: readonly (readonly [string, 5 | 6 | 7 | 8 | 9])[] = [
+  ["chapter_content", 5],
+  ["chapter_title", 6],
+  ["chapter_next_url", 7],
+  ["chapter_pre_url", 8],
+  ["catalog_url", 9],
+];
+
+const CHAPTER_HEADING_SELECTOR = ".title, .nr_title";
+/** "第 … 章" on one line: a chapter heading such as 第十二章. */
+const CHAPTER_HEADING_PATTERN = /第[^\f\r\n\t\v]*章/;
+
+/** The book name when the core kept one, else the page title. */
+function titleOf(r: DistillResult): string | undefined {
+  const bookName = r[14];
+  return bookName !== undefined && bookName !== null && bookName !== "" ? bookName : r[1];
+}
+
+function publishedCore(): TessaryNamespace {
+  let current: unknown = pageGlobals();
+  for (const segment of NAMESPACE_PATH) {
+    current = (current as Record<string, unknown>)[segment];
+  }
+  return current as TessaryNamespace;
+}
+
+function copyChapterSelectors(options: DistillOptions, hint: unknown): void {
+  if (!isRecord(hint)) {
+    return;
+  }
+  for (const [key, option] of CHAPTER_SELECTOR_HINT_KEYS) {
+    const value = hint[key];
+    if (value !== undefined && value !== null) {
+      (options as Record<number, unknown>)[option] = value;
+    }
+  }
+}
+
+function contentPageArm(
+  core: TessaryNamespace,
+  options: DistillOptions,
+  bookName: string,
+  extraData: string,
+  res: NovelResult,
+): DistillResult {
+  copyChapterSelectors(options, parseExtradata(extraData));
+  const r = core.applyWithOptions(options, "content_page", bookName);
+  res.chapterTitle = r[1];
+  res.title = titleOf(r);
+  res.owner = "";
+  res.content = (r[2] as NonNullable<DistillResult[2]>)[1];
+  res.nextUrl = (r[3] as NonNullable<DistillResult[3]>)[1];
+  res.preUrl = (r[3] as NonNullable<DistillResult[3]>)[2];
+  res.url = r[11];
+  res.catalogUrl = r[12];
+  res.siteType = r[13];
+  if (r[15] !== "") {
+    res.originalPageUrl = r[15];
+  }
+  // Novel sites mark the chapter heading themselves; it reads better than the page title.
+  const heading = getDocument().querySelector(CHAPTER_HEADING_SELECTOR);
+  const headingText = heading?.textContent ?? "";
+  if (heading && CHAPTER_HEADING_PATTERN.test(headingText)) {
+    res.chapterTitle = headingText;
+  }
+  return r;
+}
+
+function newsArm(
+  core: TessaryNamespace,
+  options: DistillOptions,
+  bookName: string,
+  isExtractTextOnly: string,
+  res: NovelResult,
+): DistillResult {
+  if (isExtractTextOnly === "false") {
+    options[1] = false;
+  }
+  options[10] = getDistillRule(distillRules);
+  consoleLog(`distillRule: ${options[10]}`);
+  const r = core.applyWithOptions(options, "news", bookName);
+  res.title = titleOf(r);
+  res.chapterTitle = r[1];
+  res.content = (r[2] as NonNullable<DistillResult[2]>)[1];
+  res.siteType = r[13];
+  res.url = r[11];
+  res.nextUrl = (r[3] as NonNullable<DistillResult[3]>)[1];
+  res.preUrl = (r[3] as NonNullable<DistillResult[3]>)[2];
+  res.catalogUrl = r[12];
+  if (r[16] !== "") {
+    res.iframeSrc = r[16];
+  }
+  return r;
+}
+
+function otherPageArm(
+  core: TessaryNamespace,
+  options: DistillOptions,
+  res: NovelResult,
+): DistillResult {
+  const r = core.applyWithOptions(options, "other_page", "");
+  res.chapterTitle = r[1];
+  res.title = titleOf(r);
+  res.owner = "";
+  res.content = (r[2] as NonNullable<DistillResult[2]>)[1];
+  res.nextUrl = (r[3] as NonNullable<DistillResult[3]>)[1];
+  res.preUrl = (r[3] as NonNullable<DistillResult[3]>)[2];
+  res.url = r[11];
+  res.catalogUrl = r[12];
+  res.siteType = r[13];
+  return r;
+}
+
+/** Catalog pages are not distilled by this script yet: their run ends in the failure record. */
+function catalogArm(siteType: string): never {
+  throw new Error(`catalog pages are not distilled by this script (site type ${siteType})`);
+}
+
+function runArms(options: DistillOptions): NovelResult {
+  startCore();
+  const core = publishedCore();
+  const inputs = hostInputs();
+  const siteType = isLeftInPlace(inputs.siteType) ? "news" : inputs.siteType;
+  const bookName = isLeftInPlace(inputs.bookName) ? "" : inputs.bookName;
+  // A "news" page stays a "news" page: catalog-page detection is not part of this script yet.
+  const res: NovelResult = {};
+  let r: DistillResult | undefined;
+  if (siteType === "content_page") {
+    r = contentPageArm(core, options, bookName, inputs.extraData, res);
+  } else if (siteType === "catalog_page" || siteType === "catalog_page_by_url") {
+    catalogArm(siteType);
+  } else if (siteType === "news") {
+    r = newsArm(core, options, bookName, inputs.isExtractTextOnly, res);
+  } else {
+    r = otherPageArm(core, options, res);
+  }
+  res.userSelectEnabled = r?.[17];
+  consoleLog(`userSelectEnabled: ${res.userSelectEnabled}`);
+  res.version = versionSign;
+  return res;
+}
+
+/**
+ * One run of the body: the named-key record of the page, or its JSON text when
+ * `stringify_output` is "true".
+ */
+export function distiller2(
+  options: DistillOptions,
+  stringify_output: string,
+): NovelResult | string {
+  let res: NovelResult;
+  try {
+    res = runArms(options);
+  } catch (error) {
+    const stack = failureStack(error);
+    const message =
+      `Error during distillation: ${failureText(error)}` +
+      (stack !== undefined ? ` e.stack:${stack}` : "");
+    consoleError(message);
+    res = { exceptionMsg: message };
+  }
+  return stringify_output === "true" ? JSON.stringify(res) : res;
+}
