@@ -4,8 +4,8 @@
 import { describe, expect, test } from "vitest";
 import { TRANSCODING_HOSTS } from "../../src/distiller/settings";
 import { applyCore, applyWithOptions, runDistillerScript } from "./support/distiller";
-import { testBundle } from "./support/test-bundle";
 import { withPage } from "./support/host";
+import { testBundle } from "./support/test-bundle";
 
 const ARTICLE = {
   url: "https://news.example/story.html",
