@@ -9,7 +9,11 @@ export function Lumo_distiller_iife_default(): Record<string, unknown> {
     const result: unknown = Lumo_distiller_default();
     return typeof result === "object" && result !== null ? (result as Record<string, unknown>) : {};
   } catch (error) {
-    consoleError(error);
+    try {
+      consoleError(error);
+    } catch {
+      // A page whose console throws still gets its record.
+    }
     return {};
   }
 }
