@@ -30,3 +30,10 @@ test("the general distiller adds only the core's namespace to the page's globals
     },
   );
 });
+
+test("the general distiller keeps the host's four placeholders as string literals", async () => {
+  const text = await builtScript("Lumo-distiller.js");
+  for (const token of ["$SITETYPE", "$BOOKNAME", "$EXTRADATA", "$ISEXTRACTTEXTONLY"]) {
+    expect(text.split(`"${token}"`), token).toHaveLength(2);
+  }
+});
