@@ -4,7 +4,7 @@
 
 import { describe, expect, test } from "vitest";
 import type { HostPage } from "../../host/browser";
-import { applyWithOptions, runDistillerScript } from "./support/distiller";
+import { applyWithOptions, runCoreApply, runDistillerScript } from "./support/distiller";
 import { openFixture } from "./support/host";
 import { testBundle } from "./support/test-bundle";
 
@@ -27,7 +27,7 @@ function stepNames(result: Record<string, unknown>): string[] {
 
 describe("the metadata record in result key 5", () => {
   test("Open Graph gives title to publisher and images; microdata copyright and author", async () => {
-    const result = await onFixture(BOTH, runDistillerScript);
+    const result = await onFixture(BOTH, runCoreApply);
     expect(result[5]).toEqual({
       1: "Valley rivers rise after rain",
       2: "Article",
@@ -50,7 +50,7 @@ describe("the metadata record in result key 5", () => {
   test("the sources' entries come first; each parser adds its entries where it is first asked", async () => {
     // The title candidates parse the Open Graph block; the microdata is first needed for the
     // copyright, after the paging step.
-    expect(stepNames(await onFixture(BOTH, runDistillerScript))).toEqual([
+    expect(stepNames(await onFixture(BOTH, runCoreApply))).toEqual([
       "OpenGraphProtocolParser",
       "SchemaOrgParserAccessor",
       "IEReadingViewParser",
@@ -65,13 +65,13 @@ describe("the metadata record in result key 5", () => {
   });
 
   test("a page that opts out gets a record with key 9 alone, empty", async () => {
-    const result = await onFixture(OPTED_OUT, runDistillerScript);
+    const result = await onFixture(OPTED_OUT, runCoreApply);
     expect(result[5]).toEqual({ 9: [] });
   });
 
   test("two runs on one page build independent records", async () => {
     await onFixture(BOTH, async (page) => {
-      const first = await runDistillerScript(page);
+      const first = await runCoreApply(page);
       const second = await applyWithOptions(page, {}, "content_page", "");
       expect(second[5]).toEqual(first[5]);
       expect(stepNames(second).filter((name) => name === "SchemaOrgParser.parse")).toHaveLength(1);

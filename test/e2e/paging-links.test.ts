@@ -14,7 +14,7 @@ describe("chapter page", () => {
     const page = await openFixture(CHAPTER);
     try {
       const result = await runDistillerScript(page);
-      expect(result[3]).toEqual({ 1: `${BOOK}/5562.html`, 2: `${BOOK}/5560.html` });
+      expect(result).toMatchObject({ nextUrl: `${BOOK}/5562.html`, preUrl: `${BOOK}/5560.html` });
     } finally {
       await page.close();
     }

@@ -32,3 +32,9 @@ export async function applyWithOptions(
 export async function applyCore(page: HostPage): Promise<Record<string, unknown>> {
   return (await page.evaluate(`${TESSARY}.apply()`)) as Record<string, unknown>;
 }
+
+/** Evaluates the built script, then returns the core's `apply` on the same page. */
+export async function runCoreApply(page: HostPage): Promise<Record<string, unknown>> {
+  await runDistillerScript(page);
+  return applyCore(page);
+}
