@@ -141,10 +141,14 @@ describe("debug record", () => {
   test("only full calls take the buffer: an image-page call's messages wait for the next", async () => {
     await withPage(ARTICLE, async (page) => {
       const finder = `findNextHTML${ARTICLE.url}\n` + `findPreviousHTML${ARTICLE.url}\n`;
+      // The extraction's user-select lines, one per content element, are written at every level.
+      const extraction =
+        "WebElement isUserSelectNone: userSelectOriginal = \n".repeat(2) +
+        "ContentExtractor::extractContent, userSelectEnabled = true, this = ContentExtractor[root=HTML]\n";
       await runDistillerScript(page);
       const first = await applyCore(page);
       expect(debugText(first)).toBe(
-        `siteType: content_page originalUrl host: news.example\nTessary debug level: 0\n${finder}`,
+        `siteType: content_page originalUrl host: news.example\nTessary debug level: 0\n${extraction}${finder}`,
       );
       await applyWithOptions(page, {}, "img_page", "");
       const full = await applyWithOptions(page, { 2: 0 }, "news", "");
@@ -154,15 +158,17 @@ describe("debug record", () => {
           "img_page no need distiller content\n" +
           "siteType: news originalUrl host: news.example\n" +
           "Tessary debug level: 0\n" +
+          extraction +
           finder,
       );
       const next = await applyWithOptions(page, { 2: 3 }, "news", "");
       const text = debugText(next);
       expect(text).toMatch(
-        new RegExp(
-          "^siteType: news originalUrl host: news.example\nTessary debug level: 3\n" +
-            `paging by next\nfindNextHTML${ARTICLE.url}\nnumLinks=2, found next: `,
-        ),
+        /^siteType: news originalUrl host: news.example\nTessary debug level: 3\n/,
+      );
+      // The extraction's own messages come between the level line and the paging messages.
+      expect(text).toContain(
+        `\npaging by next\nfindNextHTML${ARTICLE.url}\nnumLinks=2, found next: `,
       );
       expect(text).toContain("numLinks=2, found prev: https://news.example/story-0.html\n");
     });
