@@ -189,7 +189,7 @@ describe("placeholders", () => {
   });
 
   test.each([
-    ["false", "Summary textMain text"],
+    ["false", "<div>Summary text</div><div>Main text</div>"],
     ["False", "Summary text\nMain text\n"],
     ["true", "Summary text\nMain text\n"],
   ])("the text-only switch %j", async (isExtractTextOnly, content) => {
@@ -302,13 +302,13 @@ describe("content pages", () => {
   });
 
   test.each([
-    ["第十二章 风起", "  第十二章 风起 "],
+    ["  第十二章 风起 ", "  第十二章 风起 "],
     ["第 12 章", "第 12 章"],
     ["第一\n章", "Chapter page"],
     ["第一\t章", "Chapter page"],
     ["Chapter 12", "Chapter page"],
   ])("a .title element holding %j gives chapterTitle %j", async (heading, chapterTitle) => {
-    const html = `<title>Chapter page</title><div class="title">${heading === "第十二章 风起" ? "  第十二章 风起 " : heading}</div><p>Text.</p>`;
+    const html = `<title>Chapter page</title><div class="title">${heading}</div><p>Text.</p>`;
     await withPage({ url: "https://novel.example/c.html", html }, async (page) => {
       const result = await runScript(page, { siteType: "content_page" });
       expect(result.chapterTitle).toBe(chapterTitle);

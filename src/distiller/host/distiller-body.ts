@@ -73,7 +73,8 @@ export function failureText(error: unknown): string {
   }
 }
 
-function failureStack(error: unknown): string | undefined {
+/** A failure's stack trace, when it carries one. */
+export function failureStack(error: unknown): string | undefined {
   const stack = (error as { stack?: unknown } | null)?.stack;
   return typeof stack === "string" && stack !== "" ? stack : undefined;
 }
@@ -95,6 +96,16 @@ const CHAPTER_HEADING_PATTERN = /第[^\f\r\n\t\v]*章/;
 function titleOf(r: DistillResult): string | undefined {
   const bookName = r[14];
   return bookName !== undefined && bookName !== null && bookName !== "" ? bookName : r[1];
+}
+
+/** The content of a full-path result, whose key 2 is always there. */
+function contentOf(r: DistillResult): string | undefined {
+  return (r[2] as NonNullable<DistillResult[2]>)[1];
+}
+
+/** The next (key 1) or previous (key 2) page of a result, whose key 3 is always there. */
+function pagingOf(r: DistillResult, key: 1 | 2): string | undefined {
+  return (r[3] as NonNullable<DistillResult[3]>)[key];
 }
 
 function publishedCore(): TessaryNamespace {
@@ -129,9 +140,9 @@ function contentPageArm(
   res.chapterTitle = r[1];
   res.title = titleOf(r);
   res.owner = "";
-  res.content = (r[2] as NonNullable<DistillResult[2]>)[1];
-  res.nextUrl = (r[3] as NonNullable<DistillResult[3]>)[1];
-  res.preUrl = (r[3] as NonNullable<DistillResult[3]>)[2];
+  res.content = contentOf(r);
+  res.nextUrl = pagingOf(r, 1);
+  res.preUrl = pagingOf(r, 2);
   res.url = r[11];
   res.catalogUrl = r[12];
   res.siteType = r[13];
@@ -162,11 +173,11 @@ function newsArm(
   const r = core.applyWithOptions(options, "news", bookName);
   res.title = titleOf(r);
   res.chapterTitle = r[1];
-  res.content = (r[2] as NonNullable<DistillResult[2]>)[1];
+  res.content = contentOf(r);
   res.siteType = r[13];
   res.url = r[11];
-  res.nextUrl = (r[3] as NonNullable<DistillResult[3]>)[1];
-  res.preUrl = (r[3] as NonNullable<DistillResult[3]>)[2];
+  res.nextUrl = pagingOf(r, 1);
+  res.preUrl = pagingOf(r, 2);
   res.catalogUrl = r[12];
   if (r[16] !== "") {
     res.iframeSrc = r[16];
@@ -183,9 +194,9 @@ function otherPageArm(
   res.chapterTitle = r[1];
   res.title = titleOf(r);
   res.owner = "";
-  res.content = (r[2] as NonNullable<DistillResult[2]>)[1];
-  res.nextUrl = (r[3] as NonNullable<DistillResult[3]>)[1];
-  res.preUrl = (r[3] as NonNullable<DistillResult[3]>)[2];
+  res.content = contentOf(r);
+  res.nextUrl = pagingOf(r, 1);
+  res.preUrl = pagingOf(r, 2);
   res.url = r[11];
   res.catalogUrl = r[12];
   res.siteType = r[13];

@@ -3,7 +3,12 @@
 // and the result code. Nothing fails outward: a failure here gives `code` -2 and `msg` alone.
 
 import type { DistillOptions } from "../../distiller/core/records";
-import { distiller2, failureText, type NovelResult } from "../../distiller/host/distiller-body";
+import {
+  distiller2,
+  failureStack,
+  failureText,
+  type NovelResult,
+} from "../../distiller/host/distiller-body";
 import { INTERNAL_KNOWLEDGE_HOST } from "../../distiller/settings";
 import { documentAddress, parseAddress } from "../../page/address";
 import { nowMillis } from "../../page/clock";
@@ -120,8 +125,8 @@ export function Lumo_distiller_default(
   } catch (error) {
     const msg = `Error during distillation: ${failureText(error)}`;
     consoleError(msg);
-    const stack = (error as { stack?: unknown } | null)?.stack;
-    if (typeof stack === "string" && stack !== "") {
+    const stack = failureStack(error);
+    if (stack !== undefined) {
       consoleError(stack);
     }
     return { code: ERROR_CODE_CONTENT_DISTILLATION_FAILED, msg };
