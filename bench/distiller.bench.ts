@@ -1,7 +1,10 @@
 // Time of the general distiller per page, on the regression corpus and on generated article
 // pages of growing size, side by side with a widely used reader-view library run in the same
-// browser on the same pages. Times are taken inside the page, so the protocol round trip and
-// the transfer of the result are left out for both.
+// browser on the same pages (on a copy of the document, which it changes). Times are taken
+// inside the page, so the protocol round trip and the transfer of the result are left out for
+// both. "muted" is ours with the page console replaced by a no-op: the core writes one console
+// line per kept element at every debug level, and a console that reports to its host (as the
+// app's web view and this benchmark's browser do) makes each line cost.
 
 import { build } from "esbuild";
 import type { HostPage } from "../host/browser";
@@ -33,6 +36,8 @@ async function peerScript(): Promise<string> {
 }
 
 const OURS = `org.ambrel.distiller.Tessary.applyWithOptions({}, "content_page", "")`;
+/** Ours with the page console replaced by a no-op: the share of the core's console lines. */
+const OURS_MUTED = `(() => { const log = console.log; console.log = () => {}; try { ${OURS}; } finally { console.log = log; } })()`;
 const PEER = "__peerParse()";
 
 /** Median in-page milliseconds of the expression, after one warm-up run. */
@@ -110,12 +115,16 @@ async function timeBoth(
   source: Parameters<BenchContext["open"]>[0],
   ours: string,
   peer: string,
-): Promise<[number, number]> {
+): Promise<[number, number, number]> {
   const page = await context.open(source);
   try {
     await page.evaluate(ours);
     await page.evaluate(peer);
-    return [await medianInPage(page, OURS), await medianInPage(page, PEER)];
+    return [
+      await medianInPage(page, OURS),
+      await medianInPage(page, OURS_MUTED),
+      await medianInPage(page, PEER),
+    ];
   } finally {
     await page.close();
   }
@@ -126,22 +135,25 @@ export default async function distiller(context: BenchContext): Promise<void> {
   const peer = await peerScript();
 
   console.log("Corpus pages (median of the per-page medians)");
-  const oursTimes: number[] = [];
-  const peerTimes: number[] = [];
+  const times: [number[], number[], number[]] = [[], [], []];
   for (const page of listCorpusPages()) {
-    const [a, b] = await timeBoth(context, corpusPageSource(page), ours, peer);
-    oursTimes.push(a);
-    peerTimes.push(b);
+    const figures = await timeBoth(context, corpusPageSource(page), ours, peer);
+    for (const [column, figure] of figures.entries()) {
+      times[column].push(figure);
+    }
   }
-  console.log(row("pages", "ours ms", "peer ms"));
-  console.log(row(String(oursTimes.length), median(oursTimes), median(peerTimes)));
+  console.log(row("pages", "ours ms", "muted ms", "peer ms"));
+  console.log(row(String(times[0].length), ...times.map(median)));
 
   console.log("\nGenerated article pages");
-  console.log(row("size", "ours ms", "peer ms", "ours ms/MB", "peer ms/MB"));
+  console.log(
+    row("size", "ours ms", "muted ms", "peer ms", "ours ms/MB", "muted ms/MB", "peer ms/MB"),
+  );
   for (const megabytes of LARGE_SIZES_MB) {
     const html = largeArticle(megabytes * 1024 * 1024);
-    const [a, b] = await timeBoth(context, { url: LARGE_PAGE_URL, html }, ours, peer);
+    const figures = await timeBoth(context, { url: LARGE_PAGE_URL, html }, ours, peer);
     const actualMb = html.length / (1024 * 1024);
-    console.log(row(`${actualMb.toFixed(2)} MB`, a, b, a / actualMb, b / actualMb));
+    const perMb = figures.map((figure) => figure / actualMb);
+    console.log(row(`${actualMb.toFixed(2)} MB`, ...figures, ...perMb));
   }
 }
