@@ -2,7 +2,7 @@
 // become content at the small-font filter, the lead image, the list marks and the video, and
 // which image addresses the content reports.
 
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   ListTagElement,
   TextRun,
@@ -10,7 +10,6 @@ import {
   type WebElementList,
   WebImage,
 } from "../../../src/distiller/core/content-elements";
-import { DistillRule } from "../../../src/distiller/core/distill-rule";
 import { convertToElementList } from "../../../src/distiller/core/element-converter";
 import {
   chooseLeadImage,
@@ -20,23 +19,12 @@ import {
   keepListTags,
   keepOneVideo,
 } from "../../../src/distiller/core/extraction-passes";
+import { absolute, logged, mount, rule } from "../support/core-fixture";
 
 const PIXEL = "data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 
-function mount(html: string): HTMLElement {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = html;
-  document.body.append(host);
-  return host;
-}
-
-afterEach(() => {
-  document.getElementById("fixture")?.remove();
-});
-
 function convert(html: string): WebElementList {
-  return convertToElementList(mount(html), new DistillRule("{}"));
+  return convertToElementList(mount(html), rule());
 }
 
 function runs(list: WebElementList): TextRun[] {
@@ -177,6 +165,12 @@ describe("chooseLeadImage", () => {
     // Size 5 (area 100000), shape 25 (ratio 1.6), nearness 15, no figure.
     const near = `<div>${img("small", 400, 250)}<div><div><div><p>${"Story text. ".repeat(5)}</p></div></div></div></div>`;
     expect(leadOf(near)).toEqual([]);
+  });
+
+  test("each candidate's final score is logged at debug level 2", () => {
+    const list = allRunsContent(convert(`${img("lead", 600, 400)}${content}`));
+    const lines = logged(2, () => chooseLeadImage(list));
+    expect(lines.at(-1)).toBe(`FINAL SCORE: 50 : ${PIXEL}`);
   });
 
   test("the higher score wins over an earlier image", () => {
@@ -339,7 +333,13 @@ describe("keepOneVideo", () => {
 describe("isContentSelectable", () => {
   test("an engine without the user-select-original property gives true", () => {
     const list = allRunsContent(convert('<p style="user-select:none">Protected text</p>'));
-    expect(isContentSelectable(list)).toBe(true);
+    let selectable: boolean | undefined;
+    const lines = logged(0, () => {
+      selectable = isContentSelectable(list);
+    });
+    expect(selectable).toBe(true);
+    // One line per content element with a node, at every debug level.
+    expect(lines).toEqual(["WebElement isUserSelectNone: userSelectOriginal = "]);
   });
 });
 
@@ -351,9 +351,9 @@ describe("collectImageAddresses", () => {
     const images = list.filter((element): element is WebImage => element instanceof WebImage);
     images[0].isContent = true;
     expect(collectImageAddresses(list)).toEqual([
-      new URL("/a.png", document.baseURI).href,
-      new URL("/a-2x.png", document.baseURI).href,
-      new URL("/a-3x.png", document.baseURI).href,
+      absolute("/a.png"),
+      absolute("/a-2x.png"),
+      absolute("/a-3x.png"),
     ]);
   });
 
@@ -366,8 +366,7 @@ describe("collectImageAddresses", () => {
     for (const element of list) {
       element.isContent = true;
     }
-    const absolute = new URL("/t.png", document.baseURI).href;
-    expect(collectImageAddresses(list)).toEqual([absolute, absolute, absolute, absolute, absolute]);
+    expect(collectImageAddresses(list)).toEqual(Array(5).fill(absolute("/t.png")));
   });
 
   test("elements that are not content add nothing", () => {

@@ -1,7 +1,7 @@
 // The lead-image ratings on laid-out images: band edges that single-precision limits move,
 // the size score at exact area boundaries, and nearness counted in tree levels.
 
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   createImageRatings,
   ImageFigureRating,
@@ -9,27 +9,12 @@ import {
   ImageShapeRating,
   ImageSizeRating,
 } from "../../../src/distiller/core/image-rating";
+import { byId, logged, mount } from "../support/core-fixture";
 
 const PIXEL = "data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 
-function mount(html: string): HTMLElement {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = html;
-  document.body.append(host);
-  return host;
-}
-
 function image(width: number, height: number): string {
   return `<img id="img" src="${PIXEL}" style="display:block;width:${width}px;height:${height}px">`;
-}
-
-function byId(id: string): Element {
-  const element = document.getElementById(id);
-  if (!element) {
-    throw new Error(`no #${id}`);
-  }
-  return element;
 }
 
 /** The first text node below the element with the id. */
@@ -40,10 +25,6 @@ function wordIn(id: string): Node {
   }
   return node;
 }
-
-afterEach(() => {
-  document.getElementById("fixture")?.remove();
-});
 
 describe("ImageSizeRating", () => {
   test.each([
@@ -173,6 +154,22 @@ describe("the four ratings together", () => {
       `<figure><img id="img" src="${PIXEL}" style="display:block;width:640px;height:400px"><figcaption id="p">caption</figcaption></figure>`,
     );
     expect(total(wordIn("p"), byId("img"))).toBe(90);
+  });
+
+  test("each rating names itself with its score and maximum at debug level 2", () => {
+    mount(image(400, 250));
+    const lines = logged(2, () => {
+      for (const rating of createImageRatings(null)) {
+        rating.scoreImage(byId("img"));
+      }
+    });
+    expect(lines).toEqual([
+      "ImageSizeRating: 5/25",
+      "ImageShapeRating: 25/25",
+      "ImageNearnessRating: 0/25",
+      "ImageFigureRating: 0/15",
+    ]);
+    expect(logged(1, () => new ImageSizeRating().scoreImage(byId("img")))).toEqual([]);
   });
 
   test("an absent element scores 0 in every kind", () => {

@@ -1,11 +1,8 @@
 // Which elements count as visible for the article search: their own style and a laid-out box.
 
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { selectVisibleElements } from "../../../src/distiller/core/start-element";
-
-afterEach(() => {
-  document.getElementById("fixture")?.remove();
-});
+import { mount } from "../support/core-fixture";
 
 test.each([
   ["a plain block", "<div id=t>text</div>", true],
@@ -17,19 +14,13 @@ test.each([
   ["inside a hidden parent", "<div style='display:none'><div id=t>text</div></div>", false],
   ["fixed, without an offset parent", "<div id=t style='position:fixed;top:0'>text</div>", true],
 ])("%s: %s", (_name, html, visible) => {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = html;
-  document.body.append(host);
+  const host = mount(html);
   const target = host.querySelector("#t") as Element;
   expect(selectVisibleElements([target])).toEqual(visible ? [target] : []);
 });
 
 test("keeps the order of the visible elements", () => {
-  const host = document.createElement("div");
-  host.id = "fixture";
-  host.innerHTML = "<p>a</p><p style='display:none'>b</p><p>c</p>";
-  document.body.append(host);
+  const host = mount("<p>a</p><p style='display:none'>b</p><p>c</p>");
   const [a, , c] = Array.from(host.children);
   expect(selectVisibleElements(host.children)).toEqual([a, c]);
 });
