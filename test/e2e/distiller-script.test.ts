@@ -357,6 +357,26 @@ describe("news pages and the site rules", () => {
     });
   });
 
+  test("the rule's not-content elements are left out of its contents", async () => {
+    const url = `https://${SITE_RULE_HOSTS.searchOne}/s?wd=lamps`;
+    const html = `<title>lamps</title><div id="content_left"><p>Result one.</p>
+      <span class="c-icon">ICON</span><div class="result-molecule">Related searches</div>
+      <p>Result two.</p></div>`;
+    await withPage({ url, html }, async (page) => {
+      const result = await runScript(page);
+      expect(result.content).toBe("Result one.\nResult two.\n");
+    });
+  });
+
+  test("the rule's title element gives the title", async () => {
+    const url = `https://${SITE_RULE_HOSTS.portalOneMobile}/a/1`;
+    const html = `<title>Portal - page</title><div class="sgui-content"><h2 class="sgui-text-title">Rule title</h2><p>${LONG_TEXT}</p></div>`;
+    await withPage({ url, html }, async (page) => {
+      const result = await runScript(page);
+      expect(result).toMatchObject({ title: "Rule title", chapterTitle: "Rule title" });
+    });
+  });
+
   test("an address that none of the host's patterns matches gets no rule", async () => {
     const url = `https://${SITE_RULE_HOSTS.searchOne}/more/s?wd=lamps`;
     await withPage({ url, html: `<title>lamps</title>${body}` }, async (page) => {
