@@ -214,6 +214,34 @@ describe("placeholders", () => {
     },
   );
 
+  test.each([["catalog_page"], ["catalog_page_by_url"]])(
+    "site type %j ends in the failure record: catalog pages are not distilled yet",
+    async (siteType) => {
+      await withPage(CHAPTER_PAGE, async (page) => {
+        const result = await runScript(page, {
+          siteType,
+          extraData: '{"url":"https://novel.example/book/12.html","book_name":"B"}',
+        });
+        expect(Object.keys(result)).toEqual(BODY_FAILURE_KEYS);
+        expect(result.exceptionMsg).toMatch(
+          new RegExp(
+            `^Error during distillation: Error: catalog pages are not distilled by this script \\(site type ${siteType}\\) e\\.stack:`,
+          ),
+        );
+        expect(result.code).toBe(-1);
+      });
+    },
+  );
+
+  test("a news page with extra data stays a news page", async () => {
+    await withPage(CHAPTER_PAGE, async (page) => {
+      const result = await runScript(page, {
+        extraData: '{"start_idx":0,"node_depth":2,"anchor_num":5}___{"start_idx":1}',
+      });
+      expect(result).toMatchObject({ siteType: "news", code: 0 });
+    });
+  });
+
   test.each([
     ["$OTHER", "news"],
     ["$", "news"],
