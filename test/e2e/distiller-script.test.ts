@@ -157,15 +157,43 @@ describe("what the host receives", () => {
     });
   });
 
-  test("the run leaves the page as it was: the off-screen element is removed again", async () => {
-    const url = `https://${INTERNAL_KNOWLEDGE_HOST}/kb/3`;
-    await withPage({ url, html: STORY }, async (page) => {
-      const before = await page.evaluate("document.documentElement.outerHTML");
-      const result = await runScript(page);
-      expect(result.code).toBe(0);
-      expect(await page.evaluate("document.documentElement.outerHTML")).toBe(before);
-    });
-  });
+  test.each([[`https://${INTERNAL_KNOWLEDGE_HOST}/kb/3`], ["https://news.example/harbour.html"]])(
+    "the run leaves the page at %s as it was",
+    async (url) => {
+      await withPage({ url, html: STORY }, async (page) => {
+        const before = await page.evaluate("document.documentElement.outerHTML");
+        const result = await runScript(page);
+        expect(result.code).toBe(0);
+        expect(await page.evaluate("document.documentElement.outerHTML")).toBe(before);
+      });
+    },
+  );
+});
+
+describe("the body's output forms", () => {
+  const BODY = `import { distiller2 } from "./src/distiller/host/distiller-body";
+    export { distiller2 };`;
+
+  test.each([
+    ["news", {}],
+    ["content_page", { chapter_content: "[[" }],
+  ])(
+    "%s: 'true' gives the record as JSON text, any other value the record",
+    async (siteType, extra) => {
+      await withPage(STORY_PAGE, async (page) => {
+        const inputs = { siteType, extraData: JSON.stringify(extra) };
+        await page.evaluate(replacePlaceholders(await testBundle(BODY), inputs));
+        const text = await page.evaluate('__test.distiller2({ 1: true }, "true")');
+        const record = await page.evaluate('__test.distiller2({ 1: true }, "True")');
+        expect(typeof text).toBe("string");
+        expect(JSON.parse(text as string)).toEqual({
+          ...(record as Result),
+          ...("exceptionMsg" in (record as Result) ? { exceptionMsg: expect.any(String) } : {}),
+        });
+        expect(Object.keys(JSON.parse(text as string))).toEqual(Object.keys(record as Result));
+      });
+    },
+  );
 });
 
 describe("placeholders", () => {
