@@ -4,6 +4,7 @@
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
 import { CliError } from "./cli-support";
+import { ARTICLE_USAGE, runArticle } from "./commands/article";
 import { CLEANUP_USAGE, runCleanup } from "./commands/cleanup";
 import { DISTILL_USAGE, runDistill } from "./commands/distill";
 import { HIGHLIGHT_USAGE, runHighlight } from "./commands/highlight";
@@ -14,6 +15,7 @@ const COMMANDS: Record<string, { run: Command; usage: string }> = {
   distill: { run: runDistill, usage: DISTILL_USAGE },
   highlight: { run: runHighlight, usage: HIGHLIGHT_USAGE },
   cleanup: { run: runCleanup, usage: CLEANUP_USAGE },
+  article: { run: runArticle, usage: ARTICLE_USAGE },
 };
 
 function usage(): string {

@@ -13,3 +13,15 @@ export function computedStyle(element: Element): CSSStyleDeclaration {
 export function computedStyleValue(element: Element, property: string): string {
   return computedStyle(element).getPropertyValue(property) ?? "";
 }
+
+/** A property of the element's own inline style (its style attribute); "" when it sets none. */
+export function inlineStyleValue(node: Node | null | undefined, property: string): string {
+  const style = (node as { style?: CSSStyleDeclaration } | null | undefined)?.style;
+  return style ? style.getPropertyValue(property) : "";
+}
+
+/** Sets a property of the element's inline style with the priority "important". */
+export function setInlineStyleImportant(element: Element, property: string, value: string): void {
+  const style = (element as { style?: CSSStyleDeclaration }).style;
+  style?.setProperty(property, value, "important");
+}
