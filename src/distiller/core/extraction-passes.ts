@@ -26,6 +26,16 @@ const SMALL_FONT_SHARE = Math.fround(0.2);
 const FONT_SIZE_WINDOW = 10;
 const LEAD_IMAGE_MIN_SCORE = 50;
 
+/** The content elements that stand for a page element, with that element. */
+function* contentWithNodes(list: WebElementList): Generator<[WebElement, Element]> {
+  for (const element of list) {
+    const node = element.isContent ? element.getNode() : null;
+    if (isElement(node)) {
+      yield [element, node];
+    }
+  }
+}
+
 interface FontSample {
   element: WebElement;
   node: Element;
@@ -41,14 +51,7 @@ export function filterSmallFonts(list: WebElementList): void {
   // A node stands for several runs; its style and rendered text are read once.
   const measured = new Map<Element, { size: string; text: string }>();
   const samples: FontSample[] = [];
-  for (const element of list) {
-    if (!element.isContent) {
-      continue;
-    }
-    const node = element.getNode();
-    if (!isElement(node)) {
-      continue;
-    }
+  for (const [element, node] of contentWithNodes(list)) {
     let measure = measured.get(node);
     if (!measure) {
       measure = { size: computedStyleValue(node, "font-size"), text: renderedText(node) };
@@ -232,14 +235,7 @@ export function keepOneVideo(list: WebElementList): void {
 
 /** Whether the kept content may be selected: false when the engine reports user-select none. */
 export function isContentSelectable(list: WebElementList): boolean {
-  for (const element of list) {
-    if (!element.isContent) {
-      continue;
-    }
-    const node = element.getNode();
-    if (!isElement(node)) {
-      continue;
-    }
+  for (const [, node] of contentWithNodes(list)) {
     // Only the host's page engine supplies this property; elsewhere it reads as "".
     const value = computedStyleValue(node, "user-select-original");
     coreLog(`WebElement isUserSelectNone: userSelectOriginal = ${value}`);

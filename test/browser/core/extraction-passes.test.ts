@@ -224,68 +224,37 @@ describe("keepListTags", () => {
     return list;
   }
 
-  test("a list whose items are all boilerplate loses both marks", () => {
-    const list = contentWhere(
-      convert("<p>keep this</p><ul><li>menu one</li><li>menu two</li></ul><p>keep that</p>"),
-      "keep",
-    );
+  test.each([
+    [
+      "a list whose items are all boilerplate loses both marks",
+      "<p>keep this</p><ul><li>menu one</li><li>menu two</li></ul><p>keep that</p>",
+      ["UL:false", "LI:false", "/LI:false", "LI:false", "/LI:false", "/UL:false"],
+    ],
+    [
+      "an outer list whose inner list holds content keeps both pairs",
+      "<ul><li>menu</li><li><ol><li>keep step</li></ol></li></ul>",
+      [
+        ...["UL:true", "LI:false", "/LI:false", "LI:true", "OL:true"],
+        ...["LI:true", "/LI:true", "/OL:true", "/LI:true", "/UL:true"],
+      ],
+    ],
+    [
+      "content after a list does not keep the list",
+      "<ol><li>menu</li></ol><p>keep after</p>",
+      ["OL:false", "LI:false", "/LI:false", "/OL:false"],
+    ],
+    [
+      "a sibling list without content is dropped while its neighbour is kept",
+      "<ul><li><ol><li>keep</li></ol><ol><li>menu</li></ol></li></ul>",
+      [
+        ...["UL:true", "LI:true", "OL:true", "LI:true", "/LI:true", "/OL:true"],
+        ...["OL:false", "LI:false", "/LI:false", "/OL:false", "/LI:true", "/UL:true"],
+      ],
+    ],
+  ])("%s", (_name, html, expected) => {
+    const list = contentWhere(convert(html), "keep");
     keepListTags(list);
-    expect(marks(list)).toEqual([
-      "UL:false",
-      "LI:false",
-      "/LI:false",
-      "LI:false",
-      "/LI:false",
-      "/UL:false",
-    ]);
-  });
-
-  test("an outer list whose inner list holds content keeps both pairs", () => {
-    const list = contentWhere(
-      convert("<ul><li>menu</li><li><ol><li>keep step</li></ol></li></ul>"),
-      "keep",
-    );
-    keepListTags(list);
-    expect(marks(list)).toEqual([
-      "UL:true",
-      "LI:false",
-      "/LI:false",
-      "LI:true",
-      "OL:true",
-      "LI:true",
-      "/LI:true",
-      "/OL:true",
-      "/LI:true",
-      "/UL:true",
-    ]);
-  });
-
-  test("content after a list does not keep the list", () => {
-    const list = contentWhere(convert("<ol><li>menu</li></ol><p>keep after</p>"), "keep");
-    keepListTags(list);
-    expect(marks(list)).toEqual(["OL:false", "LI:false", "/LI:false", "/OL:false"]);
-  });
-
-  test("a sibling list without content is dropped while its neighbour is kept", () => {
-    const list = contentWhere(
-      convert("<ul><li><ol><li>keep</li></ol><ol><li>menu</li></ol></li></ul>"),
-      "keep",
-    );
-    keepListTags(list);
-    expect(marks(list)).toEqual([
-      "UL:true",
-      "LI:true",
-      "OL:true",
-      "LI:true",
-      "/LI:true",
-      "/OL:true",
-      "OL:false",
-      "LI:false",
-      "/LI:false",
-      "/OL:false",
-      "/LI:true",
-      "/UL:true",
-    ]);
+    expect(marks(list)).toEqual(expected);
   });
 });
 
