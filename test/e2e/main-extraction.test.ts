@@ -77,6 +77,21 @@ describe("main extraction", () => {
     expect(debugText(result)).toContain('Extracted article element: <article id="story">');
   });
 
+  test("on a mobile page the found article admits its hidden parts; a content root does not", async () => {
+    const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+    const hidden =
+      "The rest of the story waits behind a button on the phone and belongs to the text.";
+    const html = page(
+      `<article id="story">${STORY}<div class="hidden" style="display:none"><p>${hidden}</p></div></article>`,
+      viewport,
+    );
+    const found = content(await distil(html, { 1: true }));
+    expect(found).toContain(hidden);
+    const rooted = content(await distil(html, { 1: true, 5: "#story" }));
+    expect(rooted).not.toContain(hidden);
+    expect(rooted).toContain(PARAGRAPHS[2]);
+  });
+
   test("a content root the document rejects fails the distillation", async () => {
     await withPage({ url: URL, html: page(STORY) }, async (host) => {
       await runDistillerScript(host);
