@@ -443,6 +443,21 @@ describe("news pages and the site rules", () => {
     });
   });
 
+  test.each([
+    ["a host whose rule forbids the fall-back keeps the short extraction", "newsFeed", false],
+    ["any other host falls back to the whole body", "searchFour", true],
+  ])("%s", async (_name, host, fallsBack) => {
+    const url = `https://${SITE_RULE_HOSTS[host as keyof typeof SITE_RULE_HOSTS]}/item/1`;
+    const html = `<title>Short</title><article><p>A short note.</p></article>
+      <div id="x9">Other words of the page</div>`;
+    await withPage({ url, html }, async (page) => {
+      const result = await runScript(page);
+      const content = String(result.content);
+      expect(content.includes("A short note.") && content.includes("Other words")).toBe(fallsBack);
+      expect(result.code).toBe(fallsBack ? 0 : -1);
+    });
+  });
+
   test("a whole-page host", async () => {
     const url = `https://${SITE_RULE_HOSTS.gameStats}/player/7`;
     const html = `<title>Stats</title><p>Player seven</p><p style="display:none">hidden</p>`;
