@@ -4,7 +4,7 @@
 import { type BlockList, TextBlock } from "../../../../src/distiller/core/blocks/text-block";
 import { TextRun, WebElement } from "../../../../src/distiller/core/content-elements";
 
-export interface RunSpec {
+export interface RunShape {
   text?: string;
   words?: number;
   linked?: number;
@@ -13,47 +13,47 @@ export interface RunSpec {
   labels?: readonly string[];
 }
 
-export function makeRun(spec: RunSpec, runIndex: number): TextRun {
+export function makeRun(shape: RunShape, runIndex: number): TextRun {
   const run = new TextRun(
-    spec.text ?? `run ${runIndex}`,
+    shape.text ?? `run ${runIndex}`,
     [],
     0,
     0,
     0,
     0,
-    spec.words ?? 0,
-    spec.linked ?? 0,
-    spec.level ?? 0,
+    shape.words ?? 0,
+    shape.linked ?? 0,
+    shape.level ?? 0,
     runIndex,
   );
-  run.blockIndex = spec.block ?? runIndex;
-  for (const label of spec.labels ?? []) {
+  run.blockIndex = shape.block ?? runIndex;
+  for (const label of shape.labels ?? []) {
     run.labels.add(label);
   }
   return run;
 }
 
-export interface BlockSpec extends RunSpec {
+export interface BlockShape extends RunShape {
   content?: boolean;
   /** Run index of the block's first run; its last run follows at `lastRunIndex` when given. */
   run?: number;
   lastRun?: number;
 }
 
-/** One block per spec, each of one run (or two when `lastRun` is given), run indexes rising. */
-export function makeBlocks(specs: readonly BlockSpec[]): BlockList {
+/** One block per shape, each of one run (or two when `lastRun` is given), run indexes rising. */
+export function makeBlocks(shapes: readonly BlockShape[]): BlockList {
   const elements: WebElement[] = [];
   let nextRun = 0;
-  return specs.map((spec) => {
-    const first = spec.run ?? nextRun;
-    elements.push(makeRun(spec, first));
+  return shapes.map((shape) => {
+    const first = shape.run ?? nextRun;
+    elements.push(makeRun(shape, first));
     const block = new TextBlock(elements, elements.length - 1);
-    if (spec.lastRun !== undefined) {
-      elements.push(makeRun({ text: "", level: spec.level }, spec.lastRun));
+    if (shape.lastRun !== undefined) {
+      elements.push(makeRun({ text: "", level: shape.level }, shape.lastRun));
       block.runIndexes.push(elements.length - 1);
     }
-    nextRun = (spec.lastRun ?? first) + 1;
-    block.isContent = spec.content ?? false;
+    nextRun = (shape.lastRun ?? first) + 1;
+    block.isContent = shape.content ?? false;
     return block;
   });
 }

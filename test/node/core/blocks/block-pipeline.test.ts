@@ -12,7 +12,7 @@ import {
   withCoreState,
 } from "../../../../src/distiller/core/state";
 import { PlainWordCounter } from "../../../../src/distiller/core/word-counter";
-import { type BlockSpec, makeBlocks } from "./block-fixtures";
+import { type BlockShape, makeBlocks } from "./block-fixtures";
 
 const ESC = "\u001b";
 
@@ -21,12 +21,12 @@ afterEach(() => {
 });
 
 /** Runs the pipeline at a debug level; gives the log lines and the blocks. */
-function run(specs: BlockSpec[], level: number, candidates: string[] = [], host = "x.example") {
+function run(shapes: BlockShape[], level: number, candidates: string[] = [], host = "x.example") {
   vi.spyOn(console, "log").mockImplementation(() => {});
   return withCoreState(createCoreState(), () => {
     setCurrentWordCounter(new PlainWordCounter());
     activeCore().log.debugLevel = level;
-    const blocks = makeBlocks(specs);
+    const blocks = makeBlocks(shapes);
     runBlockPipeline(blocks, candidates, host);
     return { log: activeCore().log.takeBuffer(), blocks };
   });
@@ -95,7 +95,7 @@ describe("logStage", () => {
 });
 
 describe("runBlockPipeline", () => {
-  test.each<[BlockSpec[]]>([
+  test.each<[BlockShape[]]>([
     [[]],
     [[{ words: 3 }]],
     [[{ labels: [TITLE] }, { labels: [TITLE] }, { words: 3 }]],
@@ -105,8 +105,8 @@ describe("runBlockPipeline", () => {
         { words: 5, linked: 5 },
       ],
     ],
-  ] as const)("blocks %j pass every stage, each dumped in order", (specs) => {
-    const { log } = run([...specs], 1);
+  ] as const)("blocks %j pass every stage, each dumped in order", (shapes) => {
+    const { log } = run([...shapes], 1);
     expect(stageNames(log)).toEqual(STAGES);
   });
 

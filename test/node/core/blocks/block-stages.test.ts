@@ -30,14 +30,14 @@ import {
 } from "../../../../src/distiller/core/blocks/stages/strictly-not-content";
 import type { BlockList } from "../../../../src/distiller/core/blocks/text-block";
 import { FEED_ARTICLE_HOST_SUFFIX, FEED_ARTICLE_HOSTS } from "../../../../src/distiller/settings";
-import { type BlockSpec, makeBlocks } from "./block-fixtures";
+import { type BlockShape, makeBlocks } from "./block-fixtures";
 
 const flags = (blocks: BlockList) => blocks.map((block) => block.isContent);
 const sortedLabels = (blocks: BlockList) => blocks.map((block) => [...block.labels].sort());
 
 describe("strictly-not-content marking", () => {
-  function marked(specs: BlockSpec[], host = "www.page.example"): boolean[] {
-    const blocks = makeBlocks(specs);
+  function marked(shapes: BlockShape[], host = "www.page.example"): boolean[] {
+    const blocks = makeBlocks(shapes);
     markStrictlyNotContent(blocks, host);
     return blocks.map((block) => block.hasLabel(STRICTLY_NOT_CONTENT));
   }
@@ -93,19 +93,19 @@ describe("strictly-not-content marking", () => {
     [`www.${FEED_ARTICLE_HOSTS[0]}`, false],
     ["www.page.example", false],
   ])("on host %s everything after the first marked block is marked: %s", (host, after) => {
-    const specs = [
+    const shapes = [
       { text: "Paragraph before", words: 30 },
       { text: "Comment", words: 1, linked: 1 },
       { text: "A long article paragraph", words: 80 },
       { text: "Another", words: 1 },
     ];
-    expect(marked(specs, host)).toEqual([false, true, after, after]);
+    expect(marked(shapes, host)).toEqual([false, true, after, after]);
   });
 });
 
 describe("classification", () => {
-  function classify(specs: BlockSpec[]): boolean[] {
-    const blocks = makeBlocks(specs);
+  function classify(shapes: BlockShape[]): boolean[] {
+    const blocks = makeBlocks(shapes);
     new ClassificationStage().process(blocks);
     return flags(blocks);
   }
@@ -176,8 +176,8 @@ describe("LabelIgnoreFilter", () => {
 });
 
 describe("HeadingFusion", () => {
-  function fuse(specs: BlockSpec[]): { changed: boolean; blocks: BlockList } {
-    const blocks = makeBlocks(specs);
+  function fuse(shapes: BlockShape[]): { changed: boolean; blocks: BlockList } {
+    const blocks = makeBlocks(shapes);
     return { changed: new HeadingFusion().process(blocks), blocks };
   }
 
@@ -297,18 +297,18 @@ describe("list filters", () => {
       ],
       [true, true, true, true],
     ],
-  ] as const)("List in content filter over %j gives %j", (specs, expected) => {
+  ] as const)("List in content filter over %j gives %j", (shapes, expected) => {
     const blocks = makeBlocks(
-      specs.map(([level, content, li]) => ({ level, content, labels: li ? [LI] : [] })),
+      shapes.map(([level, content, li]) => ({ level, content, labels: li ? [LI] : [] })),
     );
     expect(new ListInContentFilter().process(blocks)).toBe(
-      expected.some((f, i) => f !== specs[i][1]),
+      expected.some((f, i) => f !== shapes[i][1]),
     );
     expect(flags(blocks)).toEqual(expected);
   });
 
   const largest = { level: 1, content: true, labels: [VERY_LIKELY_CONTENT] };
-  const item = (extra: Partial<BlockSpec> = {}): BlockSpec => ({
+  const item = (extra: Partial<BlockShape> = {}): BlockShape => ({
     level: 2,
     words: 4,
     labels: [MIGHT_BE_CONTENT, LI],
@@ -334,18 +334,18 @@ describe("list filters", () => {
       [true, false, false],
       false,
     ],
-  ])("List at end filter: %s", (_, specs, expected, changed) => {
-    const blocks = makeBlocks(specs);
+  ])("List at end filter: %s", (_, shapes, expected, changed) => {
+    const blocks = makeBlocks(shapes);
     expect(new ListAtEndFilter().process(blocks)).toBe(changed);
     expect(flags(blocks)).toEqual(expected);
   });
 });
 
 describe("BlockProximityFusion", () => {
-  function fuse(postFiltering: boolean, specs: BlockSpec[]): BlockList {
-    const blocks = makeBlocks(specs);
+  function fuse(postFiltering: boolean, shapes: BlockShape[]): BlockList {
+    const blocks = makeBlocks(shapes);
     const changed = new BlockProximityFusion(postFiltering).process(blocks);
-    expect(changed).toBe(blocks.length < specs.length);
+    expect(changed).toBe(blocks.length < shapes.length);
     return blocks;
   }
 
@@ -363,7 +363,7 @@ describe("BlockProximityFusion", () => {
     expect(blocks.length).toBe(fused ? 1 : 2);
   });
 
-  test.each<[string, BlockSpec, BlockSpec, boolean, boolean]>([
+  test.each<[string, BlockShape, BlockShape, boolean, boolean]>([
     ["a boilerplate block", { content: false }, {}, false, false],
     ["different tag levels before filtering", { level: 1 }, { level: 2 }, false, true],
     ["different tag levels after filtering", { level: 1 }, { level: 2 }, true, false],
@@ -471,7 +471,7 @@ describe("KeepLargestBlockStage without page nodes", () => {
 });
 
 describe("ExpandTitleToContent", () => {
-  const maybe = (...labels: string[]): BlockSpec => ({ labels: [MIGHT_BE_CONTENT, ...labels] });
+  const maybe = (...labels: string[]): BlockShape => ({ labels: [MIGHT_BE_CONTENT, ...labels] });
   const main = { content: true, labels: [VERY_LIKELY_CONTENT] };
 
   test.each([
@@ -492,8 +492,8 @@ describe("ExpandTitleToContent", () => {
       [false, true],
     ],
     ["no content block", [maybe(TITLE), maybe()], [false, false]],
-  ])("%s", (_, specs, expected) => {
-    const blocks = makeBlocks(specs);
+  ])("%s", (_, shapes, expected) => {
+    const blocks = makeBlocks(shapes);
     const before = flags(blocks);
     expect(new ExpandTitleToContent().process(blocks)).toBe(
       expected.some((flag, i) => flag !== before[i]),
