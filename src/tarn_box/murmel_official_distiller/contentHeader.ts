@@ -113,13 +113,16 @@ export function traverseNode(
   }
 }
 
-/** The selected section headings of the article, in document order. */
-export default function getContentHeaders(): ContentHeader[] {
-  const currentHeaders: ContentHeader[] = [];
+/**
+ * Every heading candidate of the article body, in the order of saving; null without a body. The
+ * walk stops early at an end-of-article marker, or at a failure, keeping what it found.
+ */
+export function collectHeaderCandidates(): ContentHeader[] | null {
   const body = getDocument().querySelector(CONTENT_SELECTOR_BASE);
   if (!body) {
-    return currentHeaders;
+    return null;
   }
+  const currentHeaders: ContentHeader[] = [];
   const validNodes: Node[] = [];
   try {
     traverseNode(body, currentHeaders, validNodes);
@@ -129,6 +132,15 @@ export default function getContentHeaders(): ContentHeader[] {
       consoleError(error);
     }
   }
-  consoleLog("获取到的全标题为", currentHeaders);
-  return pickHeaders(currentHeaders);
+  return currentHeaders;
+}
+
+/** The selected section headings of the article, in document order. */
+export default function getContentHeaders(): ContentHeader[] {
+  const candidates = collectHeaderCandidates();
+  if (!candidates) {
+    return [];
+  }
+  consoleLog("获取到的全标题为", candidates);
+  return pickHeaders(candidates);
 }
