@@ -176,3 +176,24 @@ export const SITE_RULE_HOSTS = {
   // Web directory.
   directory: "www.directory-one.example",
 } as const;
+
+/**
+ * Mobile reader host of a search engine that shows other sites' pages transcoded. On its catalog
+ * pages the chapter links are LI elements, reported by their link tokens.
+ */
+export const SEARCH_READER_HOST: string = TRANSCODING_HOSTS[1];
+
+/** Mobile host of an online novel site whose catalog scan keeps only links at the hinted depth. */
+export const DEPTH_FILTER_HOST: string = "m.novel-depth.example";
+
+/**
+ * Mobile host of an online novel site whose chapter links may sit in several lists: a link with
+ * the first chapter link's feature joins the run.
+ */
+export const FEATURE_JOIN_HOST: string = "m.novel-join.example";
+
+/**
+ * Host of an online novel site whose catalog page selector holds values that may replace the
+ * page address's last path segment.
+ */
+export const RELATIVE_OPTION_HOST: string = "www.novel-pages.example";

@@ -59,3 +59,8 @@ export function scrollPosition(): { x: number; y: number } {
 export function scrollIntoViewCentered(element: Element): void {
   element.scrollIntoView({ behavior: "smooth", block: "center", inline: "nearest" });
 }
+
+/** The body's own vertical scroll offset (0 when the page scrolls its root element instead). */
+export function bodyScrollTop(): number {
+  return document.body?.scrollTop ?? 0;
+}

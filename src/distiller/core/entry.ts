@@ -5,6 +5,8 @@ import { documentAddress } from "../../page/address";
 import { getDocument, pageGlobals } from "../../page/globals";
 import { offsetHeight, offsetWidth } from "../../page/layout";
 import { renderedText, textContent } from "../../page/text";
+import { applyCatalog } from "../catalog/apply-catalog";
+import type { CatalogOptions, CatalogResult } from "../catalog/catalog-records";
 import { buildPageMetadata } from "../metadata/page-metadata-sources";
 import { describePagingCandidate, runPageNumberPaging } from "../pagination/page-number-paging";
 import { findPagingLinks } from "../pagination/paging-links";
@@ -282,11 +284,11 @@ export function apply(): DistillResult {
 export interface TessaryNamespace {
   apply: () => DistillResult;
   applyWithOptions: (options: DistillOptions, siteType: string, bookName: string) => DistillResult;
-  applyCatalog: (options: Record<number, unknown>, siteType: string, bookName: string) => unknown;
-}
-
-function notYetAvailable(): never {
-  throw new Error("applyCatalog: catalog distillation is not part of this script");
+  applyCatalog: (
+    options: CatalogOptions | null | undefined,
+    siteType: string,
+    bookName: string,
+  ) => CatalogResult;
 }
 
 /** Walks the object path from the page global, creating missing segments as empty objects. */
@@ -320,7 +322,7 @@ export function startCore(): TessaryNamespace {
   const operations: TessaryNamespace = {
     apply: run(apply),
     applyWithOptions: run(applyWithOptions),
-    applyCatalog: run(notYetAvailable),
+    applyCatalog: run(applyCatalog),
   };
   Object.assign(namespaceObject(NAMESPACE_PATH), operations);
   return operations;

@@ -2,8 +2,17 @@
 // type, runs the core for it, and copies the core's numbered result into named keys. No failure
 // leaves it: a failed run gives a record that holds only `exceptionMsg`.
 
+import { documentAddress } from "../../page/address";
 import { consoleError, consoleLog } from "../../page/console";
 import { getDocument, pageGlobals } from "../../page/globals";
+import { clearKeywordCache, findBookInfoStep1, findBookInfoStep2 } from "../catalog/book-info";
+import {
+  type ChapterUrlPara,
+  createCatalogContent,
+  distillCatalog,
+} from "../catalog/catalog-by-url";
+import { isCatalogPage } from "../catalog/catalog-features";
+import type { CatalogOptions, CatalogResult } from "../catalog/catalog-records";
 import { NAMESPACE_PATH, startCore, type TessaryNamespace } from "../core/entry";
 import type { DistillOptions, DistillResult } from "../core/records";
 import { distillRules } from "./distill-rules";
@@ -203,24 +212,158 @@ function otherPageArm(
   return r;
 }
 
-/** Catalog pages are not distilled by this script yet: their run ends in the failure record. */
-function catalogArm(siteType: string): never {
-  throw new Error(`catalog pages are not distilled by this script (site type ${siteType})`);
+/** Catalog hint keys and the `CatalogOptions` key each one fills. */
+const CATALOG_HINT_KEYS: readonly (readonly [string, keyof CatalogOptions])[] = [
+  ["reg_catalog_item", 1],
+  ["reg_more_catalog", 2],
+  ["author", 3],
+  ["book_name", 4],
+  ["book_pic_url", 5],
+  ["start_idx", 6],
+  ["node_depth", 7],
+  ["anchor_num", 8],
+];
+const LOGGED_CATALOG_HINT_KEYS = ["start_idx", "node_depth", "anchor_num"];
+
+/**
+ * The book-name token itself, for a title that still holds it. Built at run time so that the
+ * host's replacement of the token, which stands for the book-name input, leaves this one.
+ */
+const BOOK_NAME_TOKEN = ["$", "BOOKNAME"].join("");
+
+function isGivenValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function catalogOptionsOf(hint: unknown): CatalogOptions {
+  const catalogOptions: Record<number, unknown> = {};
+  if (!isRecord(hint)) {
+    return catalogOptions as CatalogOptions;
+  }
+  for (const [key, option] of CATALOG_HINT_KEYS) {
+    const value = hint[key];
+    if (isGivenValue(value)) {
+      catalogOptions[option] = value;
+      if (LOGGED_CATALOG_HINT_KEYS.includes(key)) {
+        consoleLog(`${key}=${value}`);
+      }
+    }
+  }
+  return catalogOptions as CatalogOptions;
+}
+
+function catalogPageArm(
+  core: TessaryNamespace,
+  bookName: string,
+  extraData: string,
+  res: NovelResult,
+): void {
+  const hint = parseExtradata(extraData);
+  // A failure inside the catalog distillation ends the run with its own message.
+  const c = core.applyCatalog(catalogOptionsOf(hint), "catalog_page", bookName);
+  const paging = c[4] as NonNullable<CatalogResult[4]>;
+  const unwritten = c as unknown as Record<number, unknown>;
+  res.owner = "";
+  res.nextCatalogUrl = paging[1];
+  res.preCatalogUrl = paging[2];
+  res.url = c[2];
+  res.catalogInfo = "";
+  res.posOrder = c[3][2][1];
+  res.revOrder = c[3][2][2];
+  res.needToRedirect = c[6][1];
+  res.catalogArr = c[6][2];
+  res.redirectUrl = c[6][3];
+  res.pic = unwritten[7];
+  res.siteType = c[1];
+  res.content = c[3][1];
+  res.cachedFeature = JSON.stringify(c[3][3]);
+  if (isRecord(hint) && (isGivenValue(hint.author) || isGivenValue(hint.book_name))) {
+    res.title = c[5];
+    res.owner = unwritten[8];
+  }
+  if (res.title === undefined || res.title === BOOK_NAME_TOKEN) {
+    const fromHead = findBookInfoStep1();
+    if (fromHead.book_name !== null && fromHead.author !== null && fromHead.author !== "") {
+      res.title = fromHead.book_name;
+      res.owner = fromHead.author;
+    } else {
+      const fromBody = findBookInfoStep2();
+      const name = fromBody.book_name;
+      res.title = name === null || name === "" ? getDocument().title : name;
+      res.owner = fromBody.author ?? unwritten[8];
+    }
+  }
+}
+
+function chapterUrlParaOf(hint: unknown): ChapterUrlPara {
+  const para: ChapterUrlPara = { url: "", pre_url: "", next_url: "", path: "" };
+  if (isRecord(hint)) {
+    for (const key of ["url", "pre_url", "next_url", "path"] as const) {
+      if (isGivenValue(hint[key])) {
+        para[key] = hint[key] as string;
+      }
+    }
+  }
+  return para;
+}
+
+/** The directory the book's chapters share: the hint's path, else the chapter's folder. */
+function chapterDirectoryOf(hint: unknown): unknown {
+  if (!isRecord(hint)) {
+    return "";
+  }
+  if (isGivenValue(hint.path)) {
+    return hint.path;
+  }
+  if (isGivenValue(hint.url)) {
+    const url = String(hint.url);
+    const lastSlash = url.lastIndexOf("/");
+    return lastSlash >= 0 ? url.substring(0, lastSlash) : undefined;
+  }
+  return "";
+}
+
+function catalogByUrlArm(extraData: string, res: NovelResult): void {
+  const hint = parseExtradata(extraData);
+  const para = chapterUrlParaOf(hint);
+  const directory = chapterDirectoryOf(hint);
+  res.siteType = "catalog_page_by_url";
+  const catalog_content = createCatalogContent();
+  if (distillCatalog(catalog_content, para)) {
+    consoleLog(`talvik test distillCatalog success ${JSON.stringify(catalog_content)}`);
+    res.title = catalog_content.title;
+    res.chapterTitle = catalog_content.title;
+    res.content = catalog_content.content;
+    res.url = documentAddress();
+    res.nextUrl = catalog_content.nextCatalogUrl;
+    res.preUrl = catalog_content.preCatalogUrl;
+    res.nextCatalogUrl = catalog_content.nextCatalogUrl;
+    res.preCatalogUrl = catalog_content.preCatalogUrl;
+    res.path = directory;
+    res.cachedFeature = JSON.stringify(catalog_content.cachedFeature);
+  }
 }
 
 function runArms(options: DistillOptions): NovelResult {
   startCore();
+  clearKeywordCache();
   const core = publishedCore();
   const inputs = hostInputs();
-  const siteType = isLeftInPlace(inputs.siteType) ? "news" : inputs.siteType;
+  let siteType = isLeftInPlace(inputs.siteType) ? "news" : inputs.siteType;
   const bookName = isLeftInPlace(inputs.bookName) ? "" : inputs.bookName;
-  // A "news" page stays a "news" page: catalog-page detection is not part of this script yet.
   const res: NovelResult = {};
+  const detection = { extraData: inputs.extraData, resNovel: res };
+  if (siteType === "news" && isCatalogPage(detection) === true) {
+    siteType = "catalog_page";
+  }
+  const extraData = detection.extraData;
   let r: DistillResult | undefined;
   if (siteType === "content_page") {
-    r = contentPageArm(core, options, bookName, inputs.extraData, res);
-  } else if (siteType === "catalog_page" || siteType === "catalog_page_by_url") {
-    catalogArm(siteType);
+    r = contentPageArm(core, options, bookName, extraData, res);
+  } else if (siteType === "catalog_page") {
+    catalogPageArm(core, bookName, extraData, res);
+  } else if (siteType === "catalog_page_by_url") {
+    catalogByUrlArm(extraData, res);
   } else if (siteType === "news") {
     r = newsArm(core, options, bookName, inputs.isExtractTextOnly, res);
   } else {
