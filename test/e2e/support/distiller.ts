@@ -38,3 +38,14 @@ export async function runCoreApply(page: HostPage): Promise<Record<string, unkno
   await runDistillerScript(page);
   return applyCore(page);
 }
+
+/** Calls `applyCatalog` of the published core with arguments given by value. */
+export async function applyCatalog(
+  page: HostPage,
+  options: Record<number, unknown>,
+  siteType = "catalog_page",
+  bookName = "",
+): Promise<Record<string, unknown>> {
+  const args = JSON.stringify([options, siteType, bookName]);
+  return (await page.evaluate(`${TESSARY}.applyCatalog(...${args})`)) as Record<string, unknown>;
+}
