@@ -309,3 +309,17 @@ describe("the script's catalog arms", () => {
     });
   });
 });
+
+test("a failure inside the catalog distillation ends the run with its own message", async () => {
+  await onFixture(RUN_OF_TEN, async (page) => {
+    const result = await runScript(page, {
+      siteType: "catalog_page",
+      extraData: JSON.stringify({ reg_catalog_item: "|(" }),
+    });
+    expect(Object.keys(result)).toEqual(["exceptionMsg", "imgs", "logo", "code", "costTime"]);
+    expect(result.exceptionMsg).toMatch(
+      /^Error during distillation: SyntaxError: .*Invalid regular/,
+    );
+    expect(result.code).toBe(-1);
+  });
+});

@@ -243,20 +243,15 @@ describe("placeholders", () => {
   );
 
   test.each([["catalog_page"], ["catalog_page_by_url"]])(
-    "site type %j ends in the failure record: catalog pages are not distilled yet",
+    "site type %j runs its catalog arm, which finds no chapters here",
     async (siteType) => {
       await withPage(CHAPTER_PAGE, async (page) => {
         const result = await runScript(page, {
           siteType,
           extraData: '{"url":"https://novel.example/book/12.html","book_name":"B"}',
         });
-        expect(Object.keys(result)).toEqual(BODY_FAILURE_KEYS);
-        expect(result.exceptionMsg).toMatch(
-          new RegExp(
-            `^Error during distillation: Error: catalog pages are not distilled by this script \\(site type ${siteType}\\) e\\.stack:`,
-          ),
-        );
-        expect(result.code).toBe(-1);
+        expect(result).not.toHaveProperty("exceptionMsg");
+        expect(result).toMatchObject({ siteType, code: -1 });
       });
     },
   );
