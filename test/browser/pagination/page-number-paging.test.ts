@@ -107,6 +107,20 @@ describe("the next page", () => {
     expect(candidate.nextPagingUrl).toBe("");
   });
 
+  test("thread and page in one file name: the page's own number is the one that runs", () => {
+    const T = (n: number) => `/forum/thread-8812-${n}-1.html`;
+    mount(
+      `<div class="pg">共5页 ${link(T(2), "上一页")} ${link(T(1), 1)} ${link(T(2), 2)} ` +
+        `<strong>3</strong> ${link(T(4), 4)} ${link(T(5), 5)} ${link(T(4), "下一页")}</div>`,
+    );
+    const { candidate } = run("https://site.example/forum/thread-8812-3-1.html");
+    expect(candidate).toMatchObject({
+      patternText: "https://site.example/forum/thread-8812-[*!]-1.html",
+      formula: { coefficient: 1, delta: 0 },
+      nextPagingUrl: "https://site.example/forum/thread-8812-4-1.html",
+    });
+  });
+
   test("links on another host are no row", () => {
     mount(row([1, 2, 3], 2, (n) => `https://other.example/list?page=${n}`));
     expect(run(L(2)).candidate.type).toBe("UNSET");
