@@ -2,6 +2,7 @@
 // images and icon, rendered text on the internal knowledge-base host, the per-address fixes,
 // and the result code. Nothing fails outward: a failure here gives `code` -2 and `msg` alone.
 
+import { removeActiveContent } from "../../distiller/core/output-cleaning";
 import type { DistillOptions } from "../../distiller/core/records";
 import {
   distiller2,
@@ -13,6 +14,7 @@ import { INTERNAL_KNOWLEDGE_HOST } from "../../distiller/settings";
 import { documentAddress, parseAddress } from "../../page/address";
 import { nowMillis } from "../../page/clock";
 import { consoleError } from "../../page/console";
+import { createFreshDocument } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { imageDisplaySize } from "../../page/layout";
 import { renderedText } from "../../page/text";
@@ -39,6 +41,9 @@ export interface WrapperFailure {
 const MIN_IMAGE_SIDE = 200;
 const MAX_IMAGE_SIDE = 5000;
 const ICON_SELECTOR = "link[rel='shortcut icon'], link[rel='icon']";
+// Elements that show no text but act on the whole page once they are in it: a refresh to
+// another address, another base address, style sheets.
+const DOCUMENT_WIDE_ELEMENTS = "meta, base, link";
 
 /** The body's entry for one run. */
 export function initialize(): typeof distiller2 {
@@ -73,6 +78,23 @@ export function getLogo(): string | undefined {
   return `${origin}/favicon.ico`;
 }
 
+/**
+ * The markup's nodes, parsed where nothing loads or runs and stripped of what would act once in
+ * the page: the content can be page text that merely spells markup (a whole-page text), which
+ * must not run in the page. Nothing removed here gives any rendered text.
+ */
+function appendInertMarkup(holder: Element, html: string): void {
+  const parsed = createFreshDocument().body;
+  parsed.innerHTML = html;
+  for (const element of Array.from(parsed.querySelectorAll(DOCUMENT_WIDE_ELEMENTS))) {
+    element.remove();
+  }
+  removeActiveContent(parsed);
+  while (parsed.firstChild) {
+    holder.appendChild(parsed.firstChild);
+  }
+}
+
 /** The rendered text of a markup text, laid out off screen in the page and removed again. */
 export function getInnerTextFromInnerHTML(html: string | null | undefined): string {
   const doc = getDocument();
@@ -80,7 +102,7 @@ export function getInnerTextFromInnerHTML(html: string | null | undefined): stri
   holder.style.position = "fixed";
   holder.style.top = "9999px";
   holder.style.left = "9999px";
-  holder.innerHTML = html ?? "";
+  appendInertMarkup(holder, html ?? "");
   const body = doc.body;
   if (!body) {
     throw new TypeError("the document has no body to lay out the content in");
