@@ -9,6 +9,7 @@ import {
   SITE_RULE_GROUPS,
   type SiteRule,
 } from "../../../src/distiller/host/distill-rules";
+import { SITE_RULE_HOSTS as H } from "../../../src/distiller/settings";
 
 const hosts = Object.keys(distillRules);
 const rules: SiteRule[] = Object.values(distillRules).flat();
@@ -182,5 +183,104 @@ describe("patterns", () => {
     expect(once).toHaveLength(41);
     expect(once.filter((path) => path.startsWith("(\\/[^\\/\\?]*)*"))).toHaveLength(3);
     expect(once.filter((path) => path.includes("([^\\/\\?])*"))).toHaveLength(2);
+  });
+});
+
+describe("telling rows", () => {
+  const hostPattern = (host: string, path: string) => hostPatternPrefix(host) + path;
+  /** A host's list as JSON text: the text the core receives, key order included. */
+  const listText = (host: string) => JSON.stringify(distillRules[host]);
+  const withoutPattern = (host: string) =>
+    JSON.stringify(distillRules[host].map(({ supportedUrls: _, ...fields }) => fields));
+
+  test("single-rule hosts, row for row", () => {
+    expect(Object.keys(distillRules)[0]).toBe(H.encyclopedia);
+    expect(listText(H.encyclopedia)).toBe(
+      JSON.stringify([
+        {
+          supportedUrls: ".*",
+          contents:
+            "div.summary-content,div.BK-main-content,div[class*='mainContent_'],div[class*='smallFeatureWrap_']",
+          notContents:
+            ".content-video-list,.floatTashuo-list-wrapper,.content-albums,.lemma-map,div[class*='topToolsBox_'],div[class*='btnList_'],div[class*='albumList_'],a[class*='albumWrapper_']",
+          unlikely: "",
+          maybe: "",
+        },
+      ]),
+    );
+    expect(listText(H.searchOne)).toBe(
+      JSON.stringify([
+        {
+          supportedUrls: hostPattern(H.searchOne, "\\/s\\?([^\\/\\s]*)?$"),
+          contents: "#content_left",
+          notContents: ".sc-icon,.c-icon,.result-molecule",
+        },
+      ]),
+    );
+    expect(listText(H.questionsOne)).toBe(
+      '[{"supportedUrls":".*","maybe":"|replies-container|has-comment-count"}]',
+    );
+    expect(listText(H.jobs)).toBe(
+      JSON.stringify([
+        {
+          supportedUrls: ".*",
+          contents: "[id='main'],div.job-detail-container",
+          notContents: "div[class*='job-recomend'],div[class='links'],div[class='pos-bread']",
+          maybe: "|job-banner|header",
+        },
+      ]),
+    );
+    expect(listText(H.newsFeed)).toBe(
+      JSON.stringify([
+        {
+          supportedUrls: ".*",
+          contents:
+            "div[class='video-info'] div[class*='videoInfo'],div[class*='index-module_articleContainer_']",
+          notContents:
+            "div[class*='index-module_relateContainer_'],div[class*='index-module_interactContainer_'],div[class*='index-module_btn_']",
+          maybe: "|header",
+          extractAllOnFailure: false,
+        },
+      ]),
+    );
+    expect(listText(H.portalOneMobile)).toBe(
+      '[{"supportedUrls":".*","title":".sgui-content .sgui-text-title"}]',
+    );
+  });
+
+  test("the online-novel host's five rules in their order", () => {
+    const list = distillRules[H.novelOne];
+    expect(list[0].supportedUrls).toBe(hostPattern(H.novelOne, "\\/([^\\/\\s]*)?$"));
+    expect(list[4].supportedUrls).toBe(".*");
+    expect(withoutPattern(H.novelOne)).toBe(
+      JSON.stringify([
+        { contents: "body" },
+        { contents: ".role-header,.role-content", maybe: "|header" },
+        {
+          contents:
+            ".book-information-normal,.author-information,.intro-detail,#bookCatalogSection,.honor-works",
+          notContents: "span[class='review'],em.iconfont",
+          maybe: "|header",
+        },
+        { contents: ".left-content .topic-list" },
+        { notContents: "span.review", contents: ".main-content-wrap" },
+      ]),
+    );
+  });
+
+  test("the five whole-page rules: three front pages, video pages, a whole site", () => {
+    const wholePage = Object.entries(distillRules).flatMap(([host, list]) =>
+      list.flatMap((rule, index) =>
+        rule.wholePage ? [[host, index, Object.keys(rule).length, rule.supportedUrls]] : [],
+      ),
+    );
+    const root = (host: string) => hostPattern(host, "(\\/)?$");
+    expect(wholePage).toEqual([
+      [H.translateOne, 0, 2, root(H.translateOne)],
+      [H.forumOne, 0, 2, root(H.forumOne)],
+      [H.videoOne, 1, 2, hostPattern(H.videoOne, "\\/video\\/([^\\s]*)?$")],
+      [H.gameStats, 0, 2, ".*"],
+      [H.directory, 0, 2, root(H.directory)],
+    ]);
   });
 });

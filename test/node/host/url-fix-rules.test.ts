@@ -93,6 +93,41 @@ describe("built-in data", () => {
     ]);
   });
 
+  test("each prefix fills its one slot with the selector it was made for", () => {
+    const urlData = safeParseJson<Record<string, unknown>>(compileData, {}).urlData as Record<
+      string,
+      { rules: Record<string, unknown>[] }
+    >;
+    const slots = Object.fromEntries(
+      Object.entries(urlData).map(([prefix, record]) => {
+        const { regex: _, ...slot } = record.rules[0];
+        return [prefix, slot];
+      }),
+    );
+    const title = (selector: string) => ({ title: { selectorType: "basic", selector } });
+    const P = URL_FIX_PREFIXES;
+    expect(slots).toEqual({
+      [P.newsPortalArticles]: {
+        cover: { selectorType: "basic", selector: "div.main-content div.rich_media_content img" },
+      },
+      [P.botPlatformDocs]: title("div.doc-content div.title"),
+      [P.cloudHelpDocs]: title("section.help-docs-content header h1"),
+      [P.messagingNotices]: title("div.notice_header_title"),
+      [P.knowledgeAppShares]: title("div#article-box div.article-title"),
+      [P.internalDocs]: {
+        contents: [
+          {
+            selectorType: "xpath",
+            selector: "string(//div[@id='VPContent'])",
+            insertLocation: "after",
+          },
+        ],
+      },
+      // Spelt as the library's pages spell their class name.
+      [P.taxLibrary]: title("div.detials h3"),
+    });
+  });
+
   test("a text that does not parse gives the default", () => {
     const fallback = { version: 0 };
     expect(safeParseJson("{", fallback)).toBe(fallback);
