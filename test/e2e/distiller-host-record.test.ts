@@ -3,21 +3,13 @@
 // never let page text act as markup in the page.
 
 import { describe, expect, test } from "vitest";
-import type { HostPage } from "../../host/browser";
-import { type HostInputs, replacePlaceholders } from "../../host/placeholders";
 import {
   FRAME_HOST,
   INTERNAL_KNOWLEDGE_HOST,
   TRANSCODING_HOSTS,
 } from "../../src/distiller/settings";
-import { builtScript, withPage } from "./support/host";
-
-type Result = Record<string, unknown>;
-
-async function runScript(page: HostPage, inputs: HostInputs = {}): Promise<Result> {
-  const script = replacePlaceholders(await builtScript("Lumo-distiller.js"), inputs);
-  return (await page.evaluate(script)) as Result;
-}
+import { runDistillerScript as runScript } from "./support/distiller";
+import { withPage } from "./support/host";
 
 const ARTICLE = `<p>The ferry from the island now leaves twice an hour in summer, the operator said,
   after a season in which queues at the pier stretched back along the harbour road.</p>`;

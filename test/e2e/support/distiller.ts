@@ -2,16 +2,22 @@
 // script (which starts the core and publishes its namespace), then call its operations.
 
 import type { HostPage } from "../../../host/browser";
+import { type HostInputs, replacePlaceholders } from "../../../host/placeholders";
 import { builtScript } from "./host";
 
 export const TESSARY = "org.ambrel.distiller.Tessary";
 
 /**
- * Evaluates the built general distiller as the host does and returns its completion value. The
- * run leaves the core's namespace published, so the core's operations can be called afterwards.
+ * Evaluates the built general distiller as the host does, with the given inputs in place of its
+ * placeholders, and returns its completion value. The run leaves the core's namespace
+ * published, so the core's operations can be called afterwards.
  */
-export async function runDistillerScript(page: HostPage): Promise<Record<string, unknown>> {
-  return (await page.evaluate(await builtScript("Lumo-distiller.js"))) as Record<string, unknown>;
+export async function runDistillerScript(
+  page: HostPage,
+  inputs: HostInputs = {},
+): Promise<Record<string, unknown>> {
+  const script = replacePlaceholders(await builtScript("Lumo-distiller.js"), inputs);
+  return (await page.evaluate(script)) as Record<string, unknown>;
 }
 
 /** Calls `applyWithOptions` of the published core with arguments given by value. */
