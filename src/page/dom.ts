@@ -27,3 +27,8 @@ export function createFreshDocument(): Document {
 export function createElement(tagName: string): HTMLElement {
   return document.createElement(tagName);
 }
+
+/** The text as a CSS identifier: a tag or class name of the page that any selector can hold. */
+export function escapeCssIdentifier(text: string): string {
+  return CSS.escape(text);
+}

@@ -1,14 +1,15 @@
 // Element paths: selector steps from just below a root element down to an element, so that the
 // host can find a paragraph or heading again.
 
-import { isElement } from "../../page/dom";
+import { escapeCssIdentifier, isElement } from "../../page/dom";
 
 function elementChildCount(parent: Element | null): number {
   return parent ? parent.children.length : 0;
 }
 
 function step(element: Element): string {
-  const tag = element.tagName.toLowerCase();
+  // Page markup can hold tag names such as "o:p" or "x.y", which read as selector syntax.
+  const tag = escapeCssIdentifier(element.tagName.toLowerCase());
   const parent = element.parentElement;
   if (elementChildCount(parent) <= 1 || !parent) {
     return tag;

@@ -127,6 +127,12 @@ test("element paths index only among several element children", () => {
   );
 });
 
+test.each([["o:p"], ["x.y"]])("a path through a %s element finds its paragraph again", (tag) => {
+  mountArticle(`<p>开头</p><x class="y"><p>别处</p></x><${tag}><p id="t">正文</p></${tag}>`);
+  const found = getParagraphs().find((paragraph) => paragraph.text === "正文");
+  expect(found && document.querySelector(found.path)).toBe(byId("t"));
+});
+
 describe("getAllImgs", () => {
   test("every image of the page with an http source, largest first, equal areas in order", () => {
     mountArticle(
