@@ -134,6 +134,28 @@ describe("an article with centred numbered headings", () => {
   });
 });
 
+test("left headings after the reading-time banner, up to a recommended-reading line", async () => {
+  const page = await openFixture(join(FIXTURES, "left-headings.html"));
+  try {
+    const before = await page.evaluate("document.documentElement.outerHTML");
+    const result = await runArticleScript(page);
+    // The cover line before the banner is dropped, the credit line is never a heading, and the
+    // heading after the recommended-reading line is never found.
+    expect(result.headers.map(({ text, align, range }) => ({ text, align, range }))).toEqual([
+      { text: "一、拆与留", align: 1, range: [4, 5] },
+      { text: "二、钱与人", align: 1, range: [6, 8] },
+      // The last heading runs to the last paragraph, past the end of the walk.
+      { text: "三、新与旧", align: 1, range: [9, 13] },
+    ]);
+    expect(result.paragraphs).toHaveLength(14);
+    expect(result.code).toBe(0);
+    // Without a bottom area to hide, the run leaves the page as it was.
+    expect(await page.evaluate("document.documentElement.outerHTML")).toBe(before);
+  } finally {
+    await page.close();
+  }
+});
+
 test("a page without an article body fails with code -1 and keeps its metadata and images", async () => {
   const { result, page } = await runOnFixture("no-body.html");
   try {
