@@ -79,9 +79,9 @@ export function getLogo(): string | undefined {
 }
 
 /**
- * The markup's nodes, parsed where nothing loads or runs and stripped of what would act once in
- * the page: the content can be page text that merely spells markup (a whole-page text), which
- * must not run in the page. Nothing removed here gives any rendered text.
+ * Puts the markup's nodes into the holder, parsed where nothing loads or runs and stripped of
+ * what would act once in the page: the content can be page text that merely spells markup (a
+ * whole-page text), which must not run in the page. Nothing removed gives any rendered text.
  */
 function appendInertMarkup(holder: Element, html: string): void {
   const parsed = createFreshDocument().body;

@@ -121,6 +121,29 @@ describe("form and size", () => {
   });
 });
 
+test("where the particular rows stand: unlikely, wholePage, extractAllOnFailure, title", () => {
+  const particular = SITE_RULE_GROUPS.map((group) => {
+    const groupRules = group.rows.flatMap(([, list]) => list);
+    return ["unlikely", "wholePage", "extractAllOnFailure", "title"].map(
+      (key) => groupRules.filter((rule) => Object.prototype.hasOwnProperty.call(rule, key)).length,
+    );
+  });
+  expect(particular).toEqual([
+    [2, 1, 0, 0],
+    [0, 0, 0, 0],
+    [0, 1, 0, 0],
+    [0, 0, 3, 1],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+    [0, 1, 0, 0],
+    [0, 0, 0, 0],
+    [0, 1, 0, 0],
+    [0, 1, 0, 0],
+  ]);
+});
+
 describe("patterns", () => {
   test("every pattern compiles without flags", () => {
     for (const rule of rules) {
