@@ -79,8 +79,17 @@ function paragraph(seed: number, words: number): string {
   return `${parts.join(" ")}.`;
 }
 
+/** A small table of figures, of the form that is kept whole as data. */
+function dataTable(seed: number): string {
+  const rows = [1, 2, 3, 4, 5].map(
+    (i) =>
+      `<tr><td>${WORDS[(seed + i) % WORDS.length]}</td><td>${seed * 10 + i}</td><td>${i * 7}</td></tr>`,
+  );
+  return `<table><caption>${paragraph(seed, 6)}</caption><thead><tr><th>Place</th><th>Count</th><th>Change</th></tr></thead><tbody>${rows.join("")}</tbody></table>`;
+}
+
 /** A long article page of about `bytes` of markup: sections with headings, paragraphs, links,
- *  figures and lists inside the usual header, sidebar and footer. */
+ *  figures, lists and data tables inside the usual header, sidebar and footer. */
 function largeArticle(bytes: number): string {
   const head = `<!doctype html><html lang="en"><head><meta charset="utf-8">
     <title>The complete edition - Long Read</title></head><body>
@@ -101,6 +110,7 @@ function largeArticle(bytes: number): string {
       section % 5 === 0
         ? `<ul><li>${paragraph(section, 12)}</li><li>${paragraph(section + 3, 10)}</li></ul>`
         : "",
+      section % 10 === 7 ? dataTable(section) : "",
       `<p>${paragraph(section + 4, 50)}</p>`,
     ].join("\n");
     parts.push(block);

@@ -6,7 +6,7 @@
 import { isDocumentNode, isElement, isTextNode, upperTagName } from "../../page/dom";
 import { computedStyleValue } from "../../page/style";
 import { type NodeVisitor, SubtreeWalker, walkSubtree } from "./node-visitor";
-import { resolvedAddressOf, toAbsoluteUrl } from "./page-helpers";
+import { findCommonAncestorOfAll, resolvedAddressOf, toAbsoluteUrl } from "./page-helpers";
 
 /** A cursor over a list of nodes: the current item, absent after the last. */
 export class NodeCursor {
@@ -110,6 +110,18 @@ function topMostBelowDocument(node: Node): Node {
 }
 
 /**
+ * Where the covering walk starts. The copy's root is never above the nodes' common ancestor (or,
+ * for one text node, its parent), so the walk starts there: walking from the top of the page
+ * would pass every node before and beside them, once per copy, and pages with many tables would
+ * cost time in the square of their size.
+ */
+function coveringWalkRoot(nodes: readonly Node[]): Node {
+  const ancestor = findCommonAncestorOfAll(nodes);
+  const start = isTextNode(ancestor) ? ancestor.parentNode : ancestor;
+  return isElement(start) ? start : topMostBelowDocument(nodes[0]);
+}
+
+/**
  * Detached, cleaned copy of the smallest part of the page that covers the nodes (given in
  * document order); absent for no nodes or when that part is not an element.
  */
@@ -118,7 +130,7 @@ export function buildCoveringClone(nodes: readonly Node[]): Element | null {
     return null;
   }
   const builder = new CoveringTreeBuilder(nodes);
-  walkSubtree(new SubtreeWalker(builder), topMostBelowDocument(nodes[0]));
+  walkSubtree(new SubtreeWalker(builder), coveringWalkRoot(nodes));
   let treeNode = builder.root;
   if (!treeNode) {
     return null;

@@ -38,6 +38,12 @@ describe("buildCoveringClone", () => {
     expect(copy?.outerHTML).toBe('<section dir="ltr"><p dir="ltr">kept</p></section>');
   });
 
+  test("one text node gives a copy of its parent alone", () => {
+    mount('<div id="a"><p>before</p><p><span id="s">only</span></p></div>');
+    const copy = buildCoveringClone(textNodesOf(byId("s")));
+    expect(copy?.outerHTML).toBe('<span dir="ltr">only</span>');
+  });
+
   test("a right-to-left element's copy carries its direction", () => {
     mount('<p id="r" style="direction:rtl">שלום</p>');
     expect(buildCoveringClone(collectVisibleNodes(byId("r")))?.getAttribute("dir")).toBe("rtl");
