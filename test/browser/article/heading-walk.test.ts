@@ -63,6 +63,15 @@ test("the reading-time banner drops the candidates before it", () => {
   expect(texts(candidates())).toEqual(["正文标题"]);
 });
 
+test("the banner empties the header list and is no previous line of the next node", () => {
+  mountArticle('<p id="a">导语</p><p id="banner">全文共3200字，阅读大约需要8分钟</p>');
+  const headers = [{ text: "封面标题" } as ContentHeader];
+  const validNodes: Node[] = [byId("a")];
+  processNode(byId("banner"), headers, validNodes);
+  expect(headers).toEqual([]);
+  expect(validNodes).toEqual([byId("a")]);
+});
+
 test.each([
   ["a table", `<table><tr><td>${centredBold("表格里的标题")}</td></tr></table>`],
   ["an svg element", `<svg><foreignObject>${centredBold("图形里的标题")}</foreignObject></svg>`],

@@ -1,7 +1,7 @@
 // Heading selection: which group of candidates becomes the article's headings. A strategy that
 // fires too early keeps emphasised sentences; one that fires too late loses the real headings.
 
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import {
   ContentAlign,
   type ContentHeader,
@@ -9,6 +9,7 @@ import {
 import {
   filterMaxFontSizeHeaders,
   headersValidation,
+  pickAtFirst,
   pickAtSecond,
   pickHeaders,
   shouldRevise,
@@ -33,6 +34,19 @@ function h(fields: Partial<ContentHeader> = {}): ContentHeader {
 }
 
 const texts = (headers: readonly ContentHeader[]) => headers.map((header) => header.text);
+
+/** The value of the operation and the first text of each console line it wrote. */
+function logged<T>(operation: () => T): { value: T; lines: unknown[] } {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  const error = vi.spyOn(console, "error").mockImplementation(() => {});
+  try {
+    const value = operation();
+    return { value, lines: [...log.mock.calls, ...error.mock.calls].map((call) => call[0]) };
+  } finally {
+    log.mockRestore();
+    error.mockRestore();
+  }
+}
 
 describe("pickHeaders", () => {
   test("one candidate gives no headings, whatever its features", () => {
@@ -184,5 +198,111 @@ describe("headersValidation", () => {
     );
     const result = headersValidation(headers);
     expect(result).toEqual(expected === "kept" ? headers : expected);
+  });
+});
+
+describe("pickAtFirst: the rule that takes a list", () => {
+  const serialBg = (text: string) => h({ text, hasSerial: true, hasBg: true, fontSize: 18 });
+  test.each<[string, () => ContentHeader[], number[], string]>([
+    [
+      "Chinese serials with backgrounds among the largest",
+      () => [serialBg("一、甲"), serialBg("二、乙"), serialBg("三、丙"), h()],
+      [0, 1, 2],
+      "带背景带序列号过滤成功",
+    ],
+    [
+      "two of the largest size, each bigger than its neighbours",
+      () => [h({ fontSize: 18, isBiggest: true }), h({ fontSize: 18, isBiggest: true }), h()],
+      [0, 1],
+      "按字号最大筛选成功",
+    ],
+    [
+      "three of one size in two alignments, each bigger than its neighbours",
+      () => [
+        h({ fontSize: 18, isBiggest: true }),
+        h({ fontSize: 18, isBiggest: true, align: ContentAlign.LEFT }),
+        h({ fontSize: 18, isBiggest: true }),
+      ],
+      [0, 1, 2],
+      "全为大字体",
+    ],
+    [
+      "three serials of the largest size without backgrounds",
+      () => [
+        h({ fontSize: 18, hasSerial: true }),
+        h({ fontSize: 18, hasSerial: true }),
+        h({ fontSize: 18, hasSerial: true }),
+        h(),
+      ],
+      [0, 1, 2],
+      "按序列号以及大字体过滤成功",
+    ],
+  ])("%s", (_name, make, picked, line) => {
+    const headers = make();
+    const { value, lines } = logged(() => pickAtFirst(headers));
+    expect(value).toEqual(picked.map((i) => headers[i]));
+    expect(lines).toContain(line);
+  });
+
+  test("a list that no rule takes gives none; a failure is logged and gives none too", () => {
+    expect(pickAtFirst([h({ fontSize: 18 }), h()])).toBeNull();
+    const { value, lines } = logged(() =>
+      pickAtFirst([h(), null as unknown as ContentHeader, h()]),
+    );
+    expect(value).toBeNull();
+    expect(lines).toEqual(["初筛出错"]);
+  });
+});
+
+describe("pickAtSecond: the size and background rules", () => {
+  test.each<[string, Partial<ContentHeader>[], number[], string]>([
+    [
+      "two of the largest size out of three",
+      [{ fontSize: 18 }, { fontSize: 18 }, {}],
+      [0, 1],
+      "按标题大字号过滤成功！",
+    ],
+    [
+      "three of the largest size with backgrounds",
+      [
+        { fontSize: 18, hasBg: true },
+        { fontSize: 18, hasBg: true },
+        { fontSize: 18, hasBg: true },
+        { fontSize: 18 },
+        {},
+      ],
+      [0, 1, 2],
+      "按大字号标题并且又背景过滤成功！",
+    ],
+    [
+      "two of the largest size after bare numbers, out of four",
+      [{ fontSize: 18, isPreSerial: true }, { fontSize: 18, isPreSerial: true }, {}, {}],
+      [0, 1],
+      "标题都为大字号，并且都含前序序列号！",
+    ],
+    [
+      "the only two with backgrounds are the largest, out of four",
+      [{ fontSize: 18, hasBg: true }, { fontSize: 18, hasBg: true }, {}, {}],
+      [0, 1],
+      "标题都为大字号，并且都有背景色",
+    ],
+    [
+      "three with backgrounds that are not the largest",
+      [
+        { fontSize: 20 },
+        { fontSize: 20 },
+        { hasBg: true },
+        { hasBg: true },
+        { hasBg: true },
+        { fontSize: 14 },
+      ],
+      [2, 3, 4],
+      "有背景过滤成功",
+    ],
+  ])("%s", (_name, fields, picked, line) => {
+    const headers = fields.map((field) => h(field));
+    const { value, lines } = logged(() => pickAtSecond(headers));
+    expect(value).toEqual(picked.map((i) => headers[i]));
+    expect(lines).toContain(line);
   });
 });
