@@ -3,15 +3,14 @@
 // and the catalog found from a known chapter. A miss here gives the host an empty or wrong list.
 
 import { describe, expect, test } from "vitest";
-import type { HostPage } from "../../host/browser";
-import { type HostInputs, replacePlaceholders } from "../../host/placeholders";
+import type { HostInputs } from "../../host/placeholders";
 import {
   DEPTH_FILTER_HOST,
   FEATURE_JOIN_HOST,
   RELATIVE_OPTION_HOST,
 } from "../../src/distiller/settings";
 import { applyCatalog, runDistillerScript } from "./support/distiller";
-import { builtScript, withPage } from "./support/host";
+import { withPage } from "./support/host";
 
 type Result = Record<string, unknown>;
 
@@ -19,13 +18,8 @@ function page(head: string, body: string): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
 }
 
-async function runScript(host: HostPage, inputs: HostInputs): Promise<Result> {
-  const script = replacePlaceholders(await builtScript("Lumo-distiller.js"), inputs);
-  return (await host.evaluate(script)) as Result;
-}
-
 function runOn(url: string, html: string, inputs: HostInputs): Promise<Result> {
-  return withPage({ url, html }, (host) => runScript(host, inputs));
+  return withPage({ url, html }, (host) => runDistillerScript(host, inputs));
 }
 
 function catalogOn(url: string, html: string, options: Record<number, unknown> = {}) {

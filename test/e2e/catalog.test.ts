@@ -4,11 +4,8 @@
 
 import { describe, expect, test } from "vitest";
 import type { HostPage } from "../../host/browser";
-import { type HostInputs, replacePlaceholders } from "../../host/placeholders";
 import { applyCatalog, runDistillerScript } from "./support/distiller";
-import { builtScript, openFixture } from "./support/host";
-
-type Result = Record<string, unknown>;
+import { withFixture } from "./support/host";
 
 const RUN_OF_TEN = "test/fixtures/catalog/run-of-ten.html";
 const CHAPTER_NUMBERS = "test/fixtures/catalog/chapter-numbers.html";
@@ -19,25 +16,11 @@ const BOOK_88 = "https://www.novel-reader.example/book/88/";
 const BOOK_55 = "https://www.novel-reader.example/book/55/";
 const OPENING = '<div id="chapterlist" class="directoryArea" style="list-style: none;">';
 
-async function onFixture<T>(path: string, run: (page: HostPage) => Promise<T>): Promise<T> {
-  const page = await openFixture(path);
-  try {
-    return await run(page);
-  } finally {
-    await page.close();
-  }
-}
-
 async function catalogOf(path: string, options: Record<number, unknown> = {}, bookName = "") {
-  return onFixture(path, async (page) => {
+  return withFixture(path, async (page) => {
     await runDistillerScript(page);
     return applyCatalog(page, options, "catalog_page", bookName);
   });
-}
-
-async function runScript(page: HostPage, inputs: HostInputs): Promise<Result> {
-  const script = replacePlaceholders(await builtScript("Lumo-distiller.js"), inputs);
-  return (await page.evaluate(script)) as Result;
 }
 
 /** The entries of chapter list markup as [text, address] pairs, read back by the page. */
@@ -58,7 +41,7 @@ const CHAPTERS_77 = [
 
 describe("applyCatalog on a catalog with a run of ten", () => {
   test("the chapter list is the run, with the read-mode query on every address", async () => {
-    await onFixture(RUN_OF_TEN, async (page) => {
+    await withFixture(RUN_OF_TEN, async (page) => {
       await runDistillerScript(page);
       const c = await applyCatalog(page, {}, "catalog_page", "书名");
       const list = c[3] as Record<number, unknown>;
@@ -127,7 +110,7 @@ describe("applyCatalog on a catalog with a run of ten", () => {
   });
 
   test("the page is left as it was", async () => {
-    await onFixture(RUN_OF_TEN, async (page) => {
+    await withFixture(RUN_OF_TEN, async (page) => {
       await runDistillerScript(page);
       const before = await page.evaluate("document.documentElement.outerHTML");
       await applyCatalog(page, { 4: "h1" });
@@ -138,7 +121,7 @@ describe("applyCatalog on a catalog with a run of ten", () => {
 
 describe("applyCatalog without a run of ten", () => {
   test("the longest rising stretch of chapter numbers, spam left out, list index 0", async () => {
-    await onFixture(CHAPTER_NUMBERS, async (page) => {
+    await withFixture(CHAPTER_NUMBERS, async (page) => {
       await runDistillerScript(page);
       const c = await applyCatalog(page, {});
       const list = c[3] as Record<number, unknown>;
@@ -169,7 +152,7 @@ describe("applyCatalog without a run of ten", () => {
 
 describe("applyCatalog on the search reader host", () => {
   test("list items by link token; order links stay empty; redirect by link token", async () => {
-    await onFixture(SEARCH_READER, async (page) => {
+    await withFixture(SEARCH_READER, async (page) => {
       await runDistillerScript(page);
       const c = await applyCatalog(page, {});
       const list = c[3] as Record<number, unknown>;
@@ -187,8 +170,8 @@ describe("applyCatalog on the search reader host", () => {
 
 describe("the script's catalog arms", () => {
   test("catalog_page: the host record with the chapter list and the book from the metas", async () => {
-    await onFixture(RUN_OF_TEN, async (page) => {
-      const result = await runScript(page, { siteType: "catalog_page" });
+    await withFixture(RUN_OF_TEN, async (page) => {
+      const result = await runDistillerScript(page, { siteType: "catalog_page" });
       expect(Object.keys(result)).toEqual([
         "owner",
         "nextCatalogUrl",
@@ -226,8 +209,8 @@ describe("the script's catalog arms", () => {
   });
 
   test("catalog_page with a hint naming the book element takes the book from it", async () => {
-    await onFixture(RUN_OF_TEN, async (page) => {
-      const result = await runScript(page, {
+    await withFixture(RUN_OF_TEN, async (page) => {
+      const result = await runDistillerScript(page, {
         siteType: "catalog_page",
         extraData: JSON.stringify({ book_name: "h1", author: "a" }),
       });
@@ -241,8 +224,8 @@ describe("the script's catalog arms", () => {
       ((await catalogOf(RUN_OF_TEN))[3] as Record<number, string>)[3] as string,
     );
     const stored = JSON.stringify(feature);
-    await onFixture(RUN_OF_TEN, async (page) => {
-      const result = await runScript(page, {
+    await withFixture(RUN_OF_TEN, async (page) => {
+      const result = await runDistillerScript(page, {
         extraData: stored,
       });
       expect(Object.keys(result)[0]).toBe("matchedFeature");
@@ -253,17 +236,17 @@ describe("the script's catalog arms", () => {
   });
 
   test("a news page whose stored feature does not match stays a news page", async () => {
-    await onFixture(CHAPTER_NUMBERS, async (page) => {
+    await withFixture(CHAPTER_NUMBERS, async (page) => {
       const stored = '{"node_depth":"3","nodes":[{"cn":"","id":"","nn":"LI"}]}';
-      const result = await runScript(page, { extraData: stored });
+      const result = await runDistillerScript(page, { extraData: stored });
       expect(result.siteType).toBe("news");
       expect("matchedFeature" in result).toBe(false);
     });
   });
 
   test("catalog_page_by_url: the list that holds the known chapter, and the catalog pages", async () => {
-    await onFixture(BY_URL, async (page) => {
-      const result = await runScript(page, {
+    await withFixture(BY_URL, async (page) => {
+      const result = await runDistillerScript(page, {
         siteType: "catalog_page_by_url",
         extraData: JSON.stringify({
           url: `${BOOK_55}10.html`,
@@ -299,8 +282,8 @@ describe("the script's catalog arms", () => {
   });
 
   test("catalog_page_by_url without a list for the chapter gives no content and code -1", async () => {
-    await onFixture(BY_URL, async (page) => {
-      const result = await runScript(page, {
+    await withFixture(BY_URL, async (page) => {
+      const result = await runDistillerScript(page, {
         siteType: "catalog_page_by_url",
         extraData: JSON.stringify({ url: `${BOOK_55}99.html` }),
       });
@@ -311,8 +294,8 @@ describe("the script's catalog arms", () => {
 });
 
 test("a failure inside the catalog distillation ends the run with its own message", async () => {
-  await onFixture(RUN_OF_TEN, async (page) => {
-    const result = await runScript(page, {
+  await withFixture(RUN_OF_TEN, async (page) => {
+    const result = await runDistillerScript(page, {
       siteType: "catalog_page",
       extraData: JSON.stringify({ reg_catalog_item: "|(" }),
     });

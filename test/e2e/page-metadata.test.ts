@@ -3,22 +3,12 @@
 // sources' title offered to the title candidates either way.
 
 import { describe, expect, test } from "vitest";
-import type { HostPage } from "../../host/browser";
 import { applyWithOptions, runCoreApply, runDistillerScript } from "./support/distiller";
-import { openFixture } from "./support/host";
+import { withFixture } from "./support/host";
 import { testBundle } from "./support/test-bundle";
 
 const BOTH = "test/fixtures/metadata/open-graph-and-microdata.html";
 const OPTED_OUT = "test/fixtures/metadata/opted-out.html";
-
-async function onFixture<T>(path: string, run: (page: HostPage) => Promise<T>): Promise<T> {
-  const page = await openFixture(path);
-  try {
-    return await run(page);
-  } finally {
-    await page.close();
-  }
-}
 
 function stepNames(result: Record<string, unknown>): string[] {
   const timing = result[6] as { 6: { 1: string }[] };
@@ -27,7 +17,7 @@ function stepNames(result: Record<string, unknown>): string[] {
 
 describe("the metadata record in result key 5", () => {
   test("Open Graph gives title to publisher and images; microdata copyright and author", async () => {
-    const result = await onFixture(BOTH, runCoreApply);
+    const result = await withFixture(BOTH, runCoreApply);
     expect(result[5]).toEqual({
       1: "Valley rivers rise after rain",
       2: "Article",
@@ -50,7 +40,7 @@ describe("the metadata record in result key 5", () => {
   test("the sources' entries come first; each parser adds its entries where it is first asked", async () => {
     // The title candidates parse the Open Graph block; the microdata is first needed for the
     // copyright, after the paging step.
-    expect(stepNames(await onFixture(BOTH, runCoreApply))).toEqual([
+    expect(stepNames(await withFixture(BOTH, runCoreApply))).toEqual([
       "OpenGraphProtocolParser",
       "SchemaOrgParserAccessor",
       "IEReadingViewParser",
@@ -65,12 +55,12 @@ describe("the metadata record in result key 5", () => {
   });
 
   test("a page that opts out gets a record with key 9 alone, empty", async () => {
-    const result = await onFixture(OPTED_OUT, runCoreApply);
+    const result = await withFixture(OPTED_OUT, runCoreApply);
     expect(result[5]).toEqual({ 9: [] });
   });
 
   test("two runs on one page build independent records", async () => {
-    await onFixture(BOTH, async (page) => {
+    await withFixture(BOTH, async (page) => {
       const first = await runCoreApply(page);
       const second = await applyWithOptions(page, {}, "content_page", "");
       expect(second[5]).toEqual(first[5]);
@@ -79,7 +69,7 @@ describe("the metadata record in result key 5", () => {
   });
 
   test("the image-page path has no metadata record", async () => {
-    await onFixture(BOTH, async (page) => {
+    await withFixture(BOTH, async (page) => {
       await runDistillerScript(page);
       expect(await applyWithOptions(page, {}, "img_page", "")).not.toHaveProperty("5");
     });
@@ -103,7 +93,7 @@ test.each([
   [BOTH, "Valley rivers rise after rain"],
   [OPTED_OUT, "A page that opts out"],
 ])("the Open Graph title is among the title candidates (%s)", async (path, title) => {
-  const candidates = await onFixture(path, async (page) => {
+  const candidates = await withFixture(path, async (page) => {
     await page.evaluate(await testBundle(CANDIDATES));
     return page.evaluate("__test.titleCandidates()");
   });

@@ -46,6 +46,19 @@ export async function openFixture(path: string): Promise<HostPage> {
   return open({ url, html });
 }
 
+/** Opens a fixture file, runs the callback, and closes the page again. */
+export async function withFixture<T>(
+  path: string,
+  run: (page: HostPage) => Promise<T>,
+): Promise<T> {
+  const page = await openFixture(path);
+  try {
+    return await run(page);
+  } finally {
+    await page.close();
+  }
+}
+
 /** Opens a page, runs the callback, and closes the page again. */
 export async function withPage<T>(
   source: PageSource,
