@@ -273,6 +273,13 @@ describe("hasBackgroundColorInSelfOrAncestors", () => {
       '<div style="background:#fde"><div><div><div><div><p id="t">标题</p></div></div></div></div></div>',
       false,
     ],
+    // Decoration counts on elements lower than 120 px only.
+    ["a coloured box 119 px high", '<p id="t" style="background:#fde;height:119px">标题</p>', true],
+    [
+      "a coloured box 120 px high",
+      '<p id="t" style="background:#fde;height:120px">标题</p>',
+      false,
+    ],
     [
       "a border around a long sentence",
       '<p id="t" style="border:1px solid red">这是一个被框起来的完整句子而不是一个标题。</p>',

@@ -153,12 +153,17 @@ describe("filterMaxFontSizeHeaders", () => {
 });
 
 describe("pickAtSecond", () => {
-  test("seven of ten headings with backgrounds are taken; ten of ten go on", () => {
-    const seven = [
-      ...Array.from({ length: 7 }, () => h({ hasBg: true })),
-      ...Array.from({ length: 3 }, () => h()),
+  test("seven of ten headings with backgrounds are taken, six are not; ten of ten go on", () => {
+    const withBg = (count: number) => [
+      ...Array.from({ length: count }, () => h({ hasBg: true })),
+      ...Array.from({ length: 10 - count }, () => h()),
     ];
+    const seven = withBg(7);
     expect(pickAtSecond(seven)).toEqual(seven.slice(0, 7));
+    // Six: the largest-font group (all ten, of one size), with three or more backgrounds.
+    const six = withBg(6);
+    const { lines } = logged(() => pickAtSecond(six));
+    expect(lines).not.toContain("有背景规则过滤成功");
     const all = Array.from({ length: 10 }, () => h({ hasBg: true }));
     // All of one size: the largest-font group, with backgrounds.
     expect(pickAtSecond(all)).toEqual(all);

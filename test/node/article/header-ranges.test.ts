@@ -67,6 +67,12 @@ describe("addHeaderRanges", () => {
       ["T1", "a", "T2", "b"],
       [undefined, [0, 3]],
     ],
+    [
+      "the next heading's text is searched from the first paragraph, also after a range",
+      ["A", "B", "C"],
+      ["C", "A", "x", "B", "y", "C", "z"],
+      [[1, 2], undefined, [0, 6]],
+    ],
     ["text is compared exactly", ["T1 "], ["T1", "a"], [undefined]],
     ["headings but no paragraphs", ["T1"], [], [undefined]],
   ])("%s", (_name, heads, paras, expected) => {
