@@ -237,6 +237,8 @@ describe("alignment against the article body", () => {
     ["the same container as a SPAN", "span", "0 20px", "0 40px", false],
     ["a container only 50 px in", "p", "0 10px", "0 40px", false],
     ["margins that differ by 40 px", "p", "0 0 0 60px", "0 20px 0 40px", false],
+    ["container margins that differ by 30 px", "p", "0 5px 0 35px", "0 40px", true],
+    ["container margins that differ by 31 px", "p", "0 5px 0 36px", "0 40px", false],
   ])("%s: centred %s", (_name, tag, containerMargin, nodeMargin, expected) => {
     mountArticle(
       `<section id="t" style="text-align:justify; margin:${nodeMargin}"><${tag} style="display:${tag === "p" ? "block" : "inline"}; margin:${containerMargin}">这是一段两端对齐的文字</${tag}></section>`,
@@ -278,6 +280,16 @@ describe("hasBackgroundColorInSelfOrAncestors", () => {
     [
       "a coloured box 120 px high",
       '<p id="t" style="background:#fde;height:120px">标题</p>',
+      false,
+    ],
+    [
+      "a border around a sentence of 10 Chinese characters",
+      '<p id="t" style="border:1px solid red">甲乙丙丁戊己庚辛壬癸。</p>',
+      true,
+    ],
+    [
+      "a border around a sentence of 11 Chinese characters",
+      '<p id="t" style="border:1px solid red">甲乙丙丁戊己庚辛壬癸子。</p>',
       false,
     ],
     [

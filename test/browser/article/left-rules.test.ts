@@ -150,3 +150,13 @@ test.each([
   expect(lines).toContain(line);
   expect(texts(headers)).toEqual(expected);
 });
+
+test("a bold line in smaller type than both neighbours is dropped unless it has a serial", () => {
+  // Sentences around it, so that neither is taken for its size against the small line.
+  const around = (line: string) => `<p>开头的一段正文。</p>${line}<p>结尾的一段正文。</p>`;
+  const small = { css: "font-size:14px" };
+  const { headers, lines } = walk(around(left("小字的粗体", small)));
+  expect(lines).toContain("字号最小【舍弃】");
+  expect(headers).toEqual([]);
+  expect(texts(walk(around(left("一、小字的粗体", small))).headers)).toEqual(["一、小字的粗体"]);
+});

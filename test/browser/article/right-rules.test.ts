@@ -116,6 +116,15 @@ describe("a bold line with a background, not the biggest, that has no neighbour 
   });
 });
 
+test.each([
+  ["is saved", BODY, [{ text: "资金", align: 2, hasBg: true }]],
+  ["after a bare serial is merged into the heading", `${BODY}<p>02</p>`, [{ text: "02 资金" }]],
+])("a bold line with a background between left lines %s", (_name, before, expected) => {
+  const { headers, lines } = walk(before + right("资金", { css: BG }) + END);
+  expect(lines).toContain("【√】粗体有背景");
+  expect(headers).toEqual(expected.map((fields) => expect.objectContaining(fields)));
+});
+
 test("a plain line matches no rule", () => {
   const { headers, lines } = walk(BODY + right("普通的居右文字", { plain: true }) + END);
   expect(lines).toContain("【X】居右，暂时未匹配到任何条件");
