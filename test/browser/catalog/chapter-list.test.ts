@@ -143,7 +143,7 @@ describe("chooseChapterList", () => {
 describe("scanAnchors", () => {
   const STYLE =
     "<style>#fixture .list { width: 300px; padding: 0; list-style: none; }" +
-    " #fixture .list a { display: block; } #fixture .red { color: rgb(200, 0, 0); }</style>";
+    " #fixture .list li > a { display: block; } #fixture .red { color: rgb(200, 0, 0); }</style>";
   const chapterItems = (from: number, count: number, extra = "") =>
     Array.from(
       { length: count },
@@ -193,6 +193,22 @@ describe("scanAnchors", () => {
     const run = textsOf(scan().run);
     expect(run).toHaveLength(12);
     expect(run).not.toContain("第99章 广告");
+  });
+
+  test("fewer than ten: a link of a new colour restarts the run when the next link shares it", () => {
+    mount(
+      `${STYLE}<ul class="list">${chapterItems(1, 3)}${chapterItems(4, 12, ' class="red"')}</ul>`,
+    );
+    expect(textsOf(scan().run)).toEqual(textsOf(links(".red a")));
+  });
+
+  test("links in spans of list items are measured by their list items", () => {
+    // Inline spans as wide as their texts: only the list items share one width.
+    const texts = Array.from({ length: 12 }, (_, i) => `第${i + 1}章 ${"长".repeat(i + 1)}`);
+    mount(
+      `${STYLE}<ul class="list">${texts.map((text, i) => `<li><span><a href="/c/${i}.html">${text}</a></span></li>`).join("")}</ul>`,
+    );
+    expect(textsOf(scan().run)).toEqual(texts);
   });
 
   test("links side by side restart the run, unless the link holds exactly one image", () => {
