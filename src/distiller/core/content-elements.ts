@@ -9,9 +9,9 @@ import {
   absolutizeSrc,
   absolutizeSrcsetDeep,
   buildCoveringClone,
+  cleanRunCopy,
   cloneRunPath,
   filterImageAttributes,
-  makeLinksAbsolute,
   removeActiveContent,
   stripAttribute,
 } from "./output-cleaning";
@@ -152,23 +152,7 @@ export class TextRun extends WebElement {
       root = wrapper;
       pageElement = parent;
     }
-    makeLinksAbsolute(root);
-    stripAttribute(root, "TARGET", ["A"]);
-    stripAttribute(root, "ID", ["*"]);
-    for (const element of [root, ...Array.from(root.querySelectorAll("[class]"))]) {
-      const className = element.getAttribute("class");
-      if (className === null) {
-        continue;
-      }
-      if (className.includes("caption")) {
-        element.setAttribute("class", "caption");
-      } else {
-        element.removeAttribute("class");
-      }
-    }
-    stripAttribute(root, "COLOR", ["FONT"]);
-    stripAttribute(root, "STYLE", ["*"]);
-    removeActiveContent(root);
+    cleanRunCopy(root);
     return root;
   }
 }

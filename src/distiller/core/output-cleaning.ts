@@ -415,17 +415,70 @@ function isScriptAddress(value: string): boolean {
   return value.replace(SCHEME_NOISE, "").toLowerCase().startsWith("javascript:");
 }
 
+function removeActiveAttributes(element: Element): void {
+  for (const name of element.getAttributeNames()) {
+    const lower = name.toLowerCase();
+    if (
+      lower.startsWith("on") ||
+      (ADDRESS_ATTRIBUTES.has(lower) && isScriptAddress(element.getAttribute(name) ?? ""))
+    ) {
+      element.removeAttribute(name);
+    }
+  }
+}
+
 /** Removes event-handler attributes and script-scheme addresses from the copy and below. */
 export function removeActiveContent(root: Element): void {
   for (const element of [root, ...Array.from(root.querySelectorAll("*"))]) {
-    for (const name of element.getAttributeNames()) {
-      const lower = name.toLowerCase();
-      if (
-        lower.startsWith("on") ||
-        (ADDRESS_ATTRIBUTES.has(lower) && isScriptAddress(element.getAttribute(name) ?? ""))
-      ) {
-        element.removeAttribute(name);
+    removeActiveAttributes(element);
+  }
+}
+
+function setResolvedAddress(element: Element, property: "href" | "src" | "poster"): void {
+  const address = resolvedAddressOf(element, property);
+  if (address !== "") {
+    element.setAttribute(property, address);
+  }
+}
+
+/**
+ * Cleans a text run's copy: absolute addresses, no link targets or ids, only "caption" classes
+ * (as "caption"), no FONT colours or inline styles, no active content. One pass over the
+ * elements, since a copy is made for every run of the page; each element gets the steps in
+ * that order, and no step of one element depends on another element.
+ */
+export function cleanRunCopy(root: Element): void {
+  for (const element of [root, ...Array.from(root.querySelectorAll("*"))]) {
+    const isRoot = element === root;
+    if (element.matches("a")) {
+      setResolvedAddress(element, "href");
+    }
+    if (element.matches("video")) {
+      setResolvedAddress(element, "poster");
+    }
+    if (element.matches(SOURCE_TAGS)) {
+      setResolvedAddress(element, "src");
+    }
+    if (isRoot ? element.hasAttribute("srcset") : element.matches("[srcset]")) {
+      absolutizeSrcset(element);
+    }
+    // The same names and tag tests as `stripAttribute`, which the other copies use.
+    if (isRoot ? upperTagName(element) === "A" : element.matches("A")) {
+      element.removeAttribute("TARGET");
+    }
+    element.removeAttribute("ID");
+    const className = element.getAttribute("class");
+    if (className !== null) {
+      if (className.includes("caption")) {
+        element.setAttribute("class", "caption");
+      } else {
+        element.removeAttribute("class");
       }
     }
+    if (isRoot ? upperTagName(element) === "FONT" : element.matches("FONT")) {
+      element.removeAttribute("COLOR");
+    }
+    element.removeAttribute("STYLE");
+    removeActiveAttributes(element);
   }
 }

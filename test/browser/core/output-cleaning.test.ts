@@ -6,6 +6,7 @@ import { collectVisibleNodes } from "../../../src/distiller/core/node-visitor";
 import {
   absolutizeSrcset,
   buildCoveringClone,
+  cleanRunCopy,
   cloneRunPath,
   collectSrcsetUrls,
   getSrcsetUrls,
@@ -54,6 +55,47 @@ describe("buildCoveringClone", () => {
     expect(buildCoveringClone([])).toBeNull();
     const detached = document.createTextNode("alone");
     expect(buildCoveringClone([detached])).toBeNull();
+  });
+});
+
+describe("cleanRunCopy", () => {
+  function cleaned(html: string): string {
+    const holder = document.createElement("div");
+    holder.innerHTML = html;
+    const root = holder.firstElementChild as Element;
+    cleanRunCopy(root);
+    return root.outerHTML;
+  }
+
+  // The copy's root is cleaned like the elements inside it.
+  test.each([
+    [
+      "a link",
+      '<a href="n.html" target="_top" id="i" style="color:red" onclick="void 0">next</a>',
+      `<a href="${absolute("n.html")}">next</a>`,
+    ],
+    [
+      "a FONT with a caption class",
+      '<font color="red" class="photo-caption" face="serif">x</font>',
+      '<font class="caption" face="serif">x</font>',
+    ],
+    [
+      "an image with a srcset",
+      '<img src="a.png" srcset="a-2x.png 2x" onerror="void 0">',
+      `<img src="${absolute("a.png")}" srcset="${absolute("a-2x.png")} 2x">`,
+    ],
+    [
+      "a video",
+      '<video poster="p.jpg" src="v.mp4"></video>',
+      `<video poster="${absolute("p.jpg")}" src="${absolute("v.mp4")}"></video>`,
+    ],
+    [
+      "a paragraph, around the same elements",
+      '<p class="x"><a href="javascript:void 0" target="_blank">a</a><font color="red">b</font><img src="c.png" id="c"></p>',
+      `<p><a>a</a><font>b</font><img src="${absolute("c.png")}"></p>`,
+    ],
+  ])("%s", (_name, html, expected) => {
+    expect(cleaned(html)).toBe(expected);
   });
 });
 
