@@ -94,6 +94,39 @@ describe("a line directly under the last heading", () => {
     expect(headers[0].text).toMatch(/ 资金$/);
   });
 
+  test.each([
+    [
+      "a bold line is merged into a heading that ends half-way",
+      left("主要问题有：") + left("资金不足"),
+      "【标题合并】满足居左标题合并",
+      ["主要问题有： 资金不足"],
+    ],
+    [
+      "a line with a background in larger type than the heading with one is saved",
+      left("背景标题", { plain: true, css: BG }) +
+        left("更大的背景行", { plain: true, css: `${BG};font-size:18px` }) +
+        '<p style="font-size:18px">结尾的一段正文。</p>',
+      "【有背景】【前序节点居中并且字号小于了当前节点】",
+      ["背景标题", "更大的背景行"],
+    ],
+    [
+      "a bold line under a centred heading is saved",
+      '<p style="text-align:center"><strong>居中标题</strong></p>' + left("左侧加粗行"),
+      "前序为居中标题，当前标题加粗且字号大于后继节点",
+      ["居中标题", "左侧加粗行"],
+    ],
+    [
+      "a bold line with a background under one without is saved",
+      left("资金的来源") + left("资金不足", { css: BG }),
+      "前序为不带背景的标题，当前标题带背景保留",
+      ["资金的来源", "资金不足"],
+    ],
+  ])("%s", (_name, lines, log, expected) => {
+    const result = walk(BODY + lines + END);
+    expect(result.lines).toContain(log);
+    expect(texts(result.headers)).toEqual(expected);
+  });
+
   test("a bold line of the same style is merged into a short bold heading", () => {
     const { headers, lines } = walk(BODY + left("资金的来源") + left("与去向") + END);
     expect(lines).toContain("【标题合并】满足居左标题合并[次条件]");
