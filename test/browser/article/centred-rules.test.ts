@@ -111,6 +111,41 @@ describe("two adjacent centred bold lines of one size", () => {
   });
 });
 
+describe("a bold line under an adjacent centred line", () => {
+  test.each([
+    [
+      "in smaller type, with a centred line of its own size after it, is saved",
+      centred("小字引言", { plain: true, css: "font-size:14px" }) +
+        centred("正式标题", { css: "font-size:18px" }) +
+        centred("同样大小的下一行", { plain: true, css: "font-size:18px" }),
+      "【√】前序为小一号字体",
+      ["正式标题"],
+    ],
+    [
+      "that is a sentence is saved",
+      centred("这是一句居中的话。", { plain: true }) + centred("正式标题"),
+      "【√】满足最大字号且前序为居中段落",
+      ["正式标题"],
+    ],
+    [
+      "that is a heading with a Chinese serial is saved on its own with a bracketed numeral",
+      centred("一、总则") + centred("（一）范围"),
+      "命中特定不合并场景",
+      ["一、总则", "（一）范围"],
+    ],
+    [
+      "that is a heading with a background is dropped without one",
+      centred("甲方案", { css: "background-color:rgb(200, 230, 255)" }) + centred("乙方案"),
+      "连续居中标题",
+      ["甲方案"],
+    ],
+  ])("%s", (_name, lines, log, expected) => {
+    const result = walk(BODY + lines + END);
+    expect(result.lines).toContain(log);
+    expect(texts(result.headers)).toEqual(expected);
+  });
+});
+
 test("a bold line after an adjacent centred line that is no heading is ignored", () => {
   const { headers, lines } = walk(
     BODY + centred("城市的记忆", { plain: true }) + centred("老街的新生") + END,

@@ -89,6 +89,14 @@ test("a large bold line after a bare number is saved without a log of its own", 
   expect(lines.filter((line) => line.startsWith("【√】"))).toEqual([]);
 });
 
+test("a bold line under a right-aligned bare serial heading is merged into it", () => {
+  const { headers, lines } = walk(
+    BODY + right("5", { css: "font-size:24px" }) + right("资金") + "<p>结尾的一段正文。</p>",
+  );
+  expect(lines).toContain("【√】前序节点有居右纯序列号进行标题合并");
+  expect(headers.map((header) => header.text)).toEqual(["5 资金"]);
+});
+
 test("a bold line over a larger bold one joins it to a new heading, which is judged again", () => {
   const { headers, lines } = walk(
     BODY +
