@@ -8,7 +8,11 @@ import {
   INTERNAL_KNOWLEDGE_HOST,
   TRANSCODING_HOSTS,
 } from "../../src/distiller/settings";
-import { runDistillerScript as runScript } from "./support/distiller";
+import {
+  CONTENT_PAGE_KEYS,
+  expectKeyOrder,
+  runDistillerScript as runScript,
+} from "./support/distiller";
 import { withPage } from "./support/host";
 
 const ARTICLE = `<p>The ferry from the island now leaves twice an hour in summer, the operator said,
@@ -20,26 +24,7 @@ describe("keys of transcoded and framed pages", () => {
     const html = `<title>Ferry</title>${ARTICLE}<a href="https://port.example/ferry.html">原网页</a>`;
     await withPage({ url, html }, async (page) => {
       const result = await runScript(page, { siteType: "content_page" });
-      // Keys without a value (no next or previous page here) do not reach the host.
-      const order = [
-        "chapterTitle",
-        "title",
-        "owner",
-        "content",
-        "nextUrl",
-        "preUrl",
-        "url",
-        "catalogUrl",
-        "siteType",
-        "originalPageUrl",
-        "userSelectEnabled",
-        "version",
-        "imgs",
-        "logo",
-        "code",
-        "costTime",
-      ];
-      expect(Object.keys(result)).toEqual(order.filter((key) => key in result));
+      expectKeyOrder(result, CONTENT_PAGE_KEYS);
       expect(result.originalPageUrl).toBe("https://port.example/ferry.html");
     });
   });

@@ -4,21 +4,23 @@
 
 import { describe, expect, test } from "vitest";
 import type { HostPage } from "../../host/browser";
-import { type HostInputs, replacePlaceholders } from "../../host/placeholders";
+import { replacePlaceholders } from "../../host/placeholders";
 import {
   INTERNAL_KNOWLEDGE_HOST,
   SITE_RULE_HOSTS,
   URL_FIX_PREFIXES,
 } from "../../src/distiller/settings";
+import {
+  CONTENT_PAGE_KEYS,
+  expectKeyOrder,
+  NEWS_KEYS,
+  OTHER_PAGE_KEYS,
+  runDistillerScript as runScript,
+} from "./support/distiller";
 import { builtScript, withPage } from "./support/host";
 import { testBundle } from "./support/test-bundle";
 
 type Result = Record<string, unknown>;
-
-async function runScript(page: HostPage, inputs: HostInputs = {}): Promise<Result> {
-  const script = replacePlaceholders(await builtScript("Lumo-distiller.js"), inputs);
-  return (await page.evaluate(script)) as Result;
-}
 
 /** The console messages of a page from now on, as "type: text". */
 function recordConsole(page: HostPage): string[] {
@@ -27,47 +29,6 @@ function recordConsole(page: HostPage): string[] {
   return messages;
 }
 
-/** Keys without a value do not reach the host, so only the order of those present is checked. */
-function expectKeyOrder(result: Result, order: readonly string[]): void {
-  expect(Object.keys(result)).toEqual(order.filter((key) => key in result));
-}
-
-const NEWS_KEYS = [
-  "title",
-  "chapterTitle",
-  "content",
-  "siteType",
-  "url",
-  "nextUrl",
-  "preUrl",
-  "catalogUrl",
-  "iframeSrc",
-  "userSelectEnabled",
-  "version",
-  "imgs",
-  "logo",
-  "code",
-  "costTime",
-];
-const CONTENT_PAGE_KEYS = [
-  "chapterTitle",
-  "title",
-  "owner",
-  "content",
-  "nextUrl",
-  "preUrl",
-  "url",
-  "catalogUrl",
-  "siteType",
-  "originalPageUrl",
-  "userSelectEnabled",
-  "version",
-  "imgs",
-  "logo",
-  "code",
-  "costTime",
-];
-const OTHER_PAGE_KEYS = CONTENT_PAGE_KEYS.filter((key) => key !== "originalPageUrl");
 const BODY_FAILURE_KEYS = ["exceptionMsg", "imgs", "logo", "code", "costTime"];
 
 const STORY = `<title>Harbour story</title>
@@ -484,7 +445,7 @@ describe("images and logo", () => {
       image("data", 400, 400, "data:image/png;base64,iVBORw0KGgo="),
       image("relative", 600, 600, "/local.png"),
       image("big", 1200, 1200),
-      '<div style="display:none">' + image("hidden", 900, 900) + "</div>",
+      `<div style="display:none">${image("hidden", 900, 900)}</div>`,
     ].join("");
     await withPage({ url: "https://pics.example/a.html", html }, async (page) => {
       expect((await runScript(page)).imgs).toEqual([

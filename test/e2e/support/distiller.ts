@@ -1,6 +1,7 @@
 // Running the general distiller's core the way the distiller body does: evaluate the built
 // script (which starts the core and publishes its namespace), then call its operations.
 
+import { expect } from "vitest";
 import type { HostPage } from "../../../host/browser";
 import { type HostInputs, replacePlaceholders } from "../../../host/placeholders";
 import { builtScript } from "./host";
@@ -55,3 +56,46 @@ export async function applyCatalog(
   const args = JSON.stringify([options, siteType, bookName]);
   return (await page.evaluate(`${TESSARY}.applyCatalog(...${args})`)) as Record<string, unknown>;
 }
+
+// The named keys of each arm of the distiller body, in the order the host receives them.
+/** Keys without a value do not reach the host, so only the order of those present is checked. */
+export function expectKeyOrder(result: Record<string, unknown>, order: readonly string[]): void {
+  expect(Object.keys(result)).toEqual(order.filter((key) => key in result));
+}
+
+export const NEWS_KEYS = [
+  "title",
+  "chapterTitle",
+  "content",
+  "siteType",
+  "url",
+  "nextUrl",
+  "preUrl",
+  "catalogUrl",
+  "iframeSrc",
+  "userSelectEnabled",
+  "version",
+  "imgs",
+  "logo",
+  "code",
+  "costTime",
+];
+export const CONTENT_PAGE_KEYS = [
+  "chapterTitle",
+  "title",
+  "owner",
+  "content",
+  "nextUrl",
+  "preUrl",
+  "url",
+  "catalogUrl",
+  "siteType",
+  "originalPageUrl",
+  "userSelectEnabled",
+  "version",
+  "imgs",
+  "logo",
+  "code",
+  "costTime",
+];
+export const OTHER_PAGE_KEYS = CONTENT_PAGE_KEYS.filter((key) => key !== "originalPageUrl");
