@@ -127,6 +127,28 @@ describe("options", () => {
     });
   });
 
+  test("a link selector that finds an SVG link gives no address", async () => {
+    // An SVG link's href is no text; it must not reach the result as the next page or catalog.
+    const page = {
+      ...ARTICLE,
+      html: `${ARTICLE.html}<svg><a id="svg-next" href="/svg-2.html"><text>n</text></a></svg>`,
+    };
+    await withPage(page, async (host) => {
+      await runDistillerScript(host);
+      const result = await applyWithOptions(
+        host,
+        { 7: "#svg-next", 8: "#prev", 9: "#svg-next" },
+        "content_page",
+        "",
+      );
+      expect(result[3]).toEqual({
+        1: "https://news.example/story-2.html",
+        2: "https://news.example/story-0.html",
+      });
+      expect(result[12]).toBe("");
+    });
+  });
+
   test("an invalid content-root selector fails the call", async () => {
     await withPage(ARTICLE, async (page) => {
       await runDistillerScript(page);

@@ -12,7 +12,7 @@ import { describePagingCandidate, runPageNumberPaging } from "../pagination/page
 import { findPagingLinks } from "../pagination/paging-links";
 import { FRAME_HOST, TRANSCODING_HOSTS } from "../settings";
 import { ContentExtractor } from "./content-extractor";
-import { getUrlHost, isElementVisible, linkValue } from "./page-helpers";
+import { getUrlHost, isElementVisible, linkValue, resolvedAddressOf } from "./page-helpers";
 import {
   addContentImageEntry,
   addTimingEntry,
@@ -72,7 +72,7 @@ export function getLinkHrefBySelector(selector: string): string {
   try {
     const element = getDocument().querySelector(selector);
     if (element && element.tagName.toUpperCase() === "A") {
-      return (element as HTMLAnchorElement).href;
+      return resolvedAddressOf(element, "href");
     }
     return "";
   } catch {
