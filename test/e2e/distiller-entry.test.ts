@@ -159,6 +159,62 @@ describe("options", () => {
   });
 });
 
+describe("content step", () => {
+  // Twenty-five words of four letters: exactly 100 characters once tags and blanks are gone.
+  const words = Array.from({ length: 25 }, (_, i) => `w${String(i).padStart(2, "0")}x`);
+  const shortPage = (text: string) => ({
+    url: "https://news.example/short.html",
+    html: `<title>Short</title><nav><a href="/home">Home</a></nav>
+      <article><p>${text}</p></article><footer>Foot note</footer>`,
+  });
+
+  test.each([
+    ["100 characters fall back to the body", words.join(" "), {}, true],
+    ["101 characters are kept", `${words.join(" ")}!`, {}, false],
+    [
+      "a rule without the fallback keeps 100",
+      words.join(" "),
+      { 10: '{"extractAllOnFailure":false}' },
+      false,
+    ],
+  ])("%s", async (_name, text, options, fallsBack) => {
+    await withPage(shortPage(text), async (page) => {
+      await runDistillerScript(page);
+      const result = await applyWithOptions(page, options, "content_page", "");
+      const content = (result[2] as { 1: string })[1];
+      expect(content).toContain(text);
+      expect(content.includes("Foot note")).toBe(fallsBack);
+      // Only a kept full extraction reports the direction and the user-select flag.
+      expect("9" in result).toBe(!fallsBack);
+      expect("17" in result).toBe(!fallsBack);
+    });
+  });
+
+  test("a whole-page rule takes the body's rendered text; without any, the full extraction runs", async () => {
+    const rule = { 10: '{"wholePage":true}' };
+    await withPage(ARTICLE, async (page) => {
+      await runDistillerScript(page);
+      const result = await applyWithOptions(page, rule, "content_page", "");
+      expect((result[2] as { 1: string })[1]).toMatch(/^Story headline\n/);
+      expect(Object.keys(result[6] as object)).toEqual(["1", "5", "6"]);
+      expect(result[8]).toEqual({});
+      expect(result[10]).toEqual([]);
+      expect(result).not.toHaveProperty("9");
+      expect(result).not.toHaveProperty("17");
+    });
+    const imageOnly = {
+      url: "https://news.example/pic.html",
+      html: '<title>Pic</title><img src="/p.png">',
+    };
+    await withPage(imageOnly, async (page) => {
+      await runDistillerScript(page);
+      const result = await applyWithOptions(page, rule, "content_page", "");
+      // Keys 2 to 4 of the timing record are written by the full extraction alone.
+      expect(Object.keys(result[6] as object)).toEqual(["1", "2", "3", "4", "5", "6"]);
+    });
+  });
+});
+
 describe("debug record", () => {
   test("only full calls take the buffer: an image-page call's messages wait for the next", async () => {
     await withPage(ARTICLE, async (page) => {
