@@ -5,7 +5,9 @@ export interface WordCounter {
   countWords(text: string): number;
 }
 
-const TOKEN_SEPARATOR = /\s+/;
+// White space in the Unicode sense: unlike \s it includes U+0085 and excludes U+FEFF, which
+// pages leave inside words as an invisible character.
+const TOKEN_SEPARATOR = /\p{White_Space}+/u;
 const WORD_CHARACTER = /[A-Za-z0-9_\u00C0-\u1FFF]/;
 const WORD_OR_HANGUL = /[A-Za-z0-9_\u00C0-\u1FFF\uAC00-\uD7AF]/;
 const CJK_CHARACTERS = /[\u3040-\uA4CF]/g;

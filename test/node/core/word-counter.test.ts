@@ -28,6 +28,9 @@ describe("countWords", () => {
     ["我们今天去公园 word 玩一玩", 1, 1, 7],
     ["かな", 0, 0, 2],
     ["one\ntwo\u3000three", 3, 3, 3],
+    // Unicode white space: the next-line control separates, the zero-width no-break space does not.
+    ["one\u0085two", 2, 2, 2],
+    ["one\ufefftwo", 1, 1, 1],
   ])("%j: plain %i, hangul %i, cjk %i", (text, p, h, c) => {
     expect(plain.countWords(text)).toBe(p);
     expect(hangul.countWords(text)).toBe(h);
