@@ -156,6 +156,60 @@ function dumpLinks(links: readonly Element[], direction: Direction, found: strin
 }
 
 /**
+ * What the two directions' searches of one page read of its links. The page does not change
+ * between them, so each link's texts, address and layout are read once.
+ */
+export class LinkReads {
+  private readonly texts = new Map<Element, string>();
+  private readonly textContents = new Map<Element, string>();
+  private readonly facts = new Map<Element, LinkFacts>();
+  // Links often share one parent (a paging bar): its text is read once.
+  private readonly parentTexts = new Map<Node, string>();
+
+  text(link: Element): string {
+    let text = this.texts.get(link);
+    if (text === undefined) {
+      text = renderedText(link);
+      this.texts.set(link, text);
+    }
+    return text;
+  }
+
+  textContent(link: Element): string {
+    let text = this.textContents.get(link);
+    if (text === undefined) {
+      text = textContent(link);
+      this.textContents.set(link, text);
+    }
+    return text;
+  }
+
+  parentText(link: Element): string {
+    const parent = link.parentNode;
+    if (!isElement(parent)) {
+      return "";
+    }
+    let text = this.parentTexts.get(parent);
+    if (text === undefined) {
+      text = renderedText(parent);
+      this.parentTexts.set(parent, text);
+    }
+    return text;
+  }
+
+  /** The link's facts, its href resolved by `resolver`: every search of a page has one base. */
+  linkFacts(link: Element, resolver: HTMLAnchorElement): LinkFacts {
+    let facts = this.facts.get(link);
+    if (facts === undefined) {
+      const address = resolveWith(resolver, getAttrOrEmpty(link, "href"));
+      facts = readLinkFacts(link, this.text(link), address);
+      this.facts.set(link, facts);
+    }
+    return facts;
+  }
+}
+
+/**
  * Searches one direction (0 next, 1 previous) from the link at `start`: an empty list, the
  * address (or link token) alone, or the address and the text that announced it.
  */
@@ -164,6 +218,7 @@ export function findLinkInDirection(
   pageUrl: string,
   direction: Direction,
   start: number,
+  reads: LinkReads = new LinkReads(),
 ): string[] {
   const level3 = debugLevelAtLeast(3);
   if (level3) {
@@ -180,31 +235,17 @@ export function findLinkInDirection(
   const refusedAddresses = new Set<string>();
   const resolver = createResolvingAnchor(getEffectiveBaseUrl(root, pageUrl));
   const onChapterHost = pageHost === CHAPTER_LINK_HOST;
-  // Links often share one parent (a paging bar): its text is read once.
-  const parentTexts = new Map<Node, string>();
-  const parentText = (link: Element): string => {
-    const parent = link.parentNode;
-    if (!isElement(parent)) {
-      return "";
-    }
-    let text = parentTexts.get(parent);
-    if (text === undefined) {
-      text = renderedText(parent);
-      parentTexts.set(parent, text);
-    }
-    return text;
-  };
 
   // A start below 0 is read as 0 rather than reading a link that does not exist.
   for (let index = Math.max(start, 0); index < links.length; index++) {
     const link = links[index];
-    const text = renderedText(link);
+    const text = reads.text(link);
     const direct = applyDirectRules(
       {
         text,
-        textContent: textContent(link),
+        textContent: reads.textContent(link),
         rel: getAttrOrEmpty(link, "rel"),
-        parentText: () => parentText(link),
+        parentText: () => reads.parentText(link),
       },
       direction,
       onChapterHost,
@@ -218,7 +259,7 @@ export function findLinkInDirection(
     }
 
     const note: Note = level3 ? (reason) => appendAnchorDebug(link, reason) : undefined;
-    const facts = readLinkFacts(link, text, resolveWith(resolver, getAttrOrEmpty(link, "href")));
+    const facts = reads.linkFacts(link, resolver);
     const outcome = filterLink(facts, frame, note);
     if (!outcome.passed) {
       if (outcome.refusedAddress !== undefined) {
@@ -272,9 +313,16 @@ export function findPagingLinks(pageUrl: string, firstAnchorIndex: number): Pagi
     { label: "findNext", setAddress: setNextUrl, textKey: 4 },
     { label: "findPrevious", setAddress: setPreviousUrl, textKey: 5 },
   ] as const;
+  const reads = new LinkReads();
   directions.forEach(({ label, setAddress, textKey }, direction) => {
     coreLog(`${label}${rootName}${pageUrl}`);
-    const found = findLinkInDirection(root, pageUrl, direction as Direction, firstAnchorIndex);
+    const found = findLinkInDirection(
+      root,
+      pageUrl,
+      direction as Direction,
+      firstAnchorIndex,
+      reads,
+    );
     // A link to the page itself is no neighbour, and its announcing text goes with it.
     if (found.length > 0 && found[0] !== pageUrl) {
       setAddress(links, found[0]);
