@@ -5,17 +5,69 @@ export interface WordCounter {
   countWords(text: string): number;
 }
 
-// White space in the Unicode sense: unlike \s it includes U+0085 and excludes U+FEFF, which
-// pages leave inside words as an invisible character.
-const TOKEN_SEPARATOR = /\p{White_Space}+/u;
-const WORD_CHARACTER = /[A-Za-z0-9_\u00C0-\u1FFF]/;
-const WORD_OR_HANGUL = /[A-Za-z0-9_\u00C0-\u1FFF\uAC00-\uD7AF]/;
-const CJK_CHARACTERS = /[\u3040-\uA4CF]/g;
+/**
+ * The blanks that split tokens: white space in the Unicode sense. Unlike \s it includes U+0085
+ * and excludes U+FEFF, which pages leave inside words as an invisible character.
+ */
+function isBlank(code: number): boolean {
+  if (code <= 0x20) {
+    return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  }
+  if (code < 0x85) {
+    return false;
+  }
+  return (
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000
+  );
+}
 
-function countTokens(text: string, counting: RegExp): number {
+/** A letter, digit or "_", or any character from U+00C0 to U+1FFF. */
+function isWordCharacter(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x5f ||
+    (code >= 0xc0 && code <= 0x1fff)
+  );
+}
+
+function isWordOrHangul(code: number): boolean {
+  return isWordCharacter(code) || (code >= 0xac00 && code <= 0xd7af);
+}
+
+/**
+ * The blank-separated tokens that hold at least one counting character. The walk counts every
+ * text node, so this is one pass over the characters without building the token list.
+ */
+function countTokens(text: string, counts: (code: number) => boolean): number {
   let count = 0;
-  for (const token of text.split(TOKEN_SEPARATOR)) {
-    if (token !== "" && counting.test(token)) {
+  let tokenCounted = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isBlank(code)) {
+      tokenCounted = false;
+    } else if (!tokenCounted && counts(code)) {
+      count++;
+      tokenCounted = true;
+    }
+  }
+  return count;
+}
+
+function countCjkCharacters(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x3040 && code <= 0xa4cf) {
       count++;
     }
   }
@@ -24,21 +76,21 @@ function countTokens(text: string, counting: RegExp): number {
 
 export class PlainWordCounter implements WordCounter {
   countWords(text: string): number {
-    return countTokens(text, WORD_CHARACTER);
+    return countTokens(text, isWordCharacter);
   }
 }
 
 export class HangulWordCounter implements WordCounter {
   countWords(text: string): number {
-    return countTokens(text, WORD_OR_HANGUL);
+    return countTokens(text, isWordOrHangul);
   }
 }
 
 export class CjkWordCounter implements WordCounter {
   countWords(text: string): number {
-    const cjk = text.match(CJK_CHARACTERS)?.length ?? 0;
+    const cjk = countCjkCharacters(text);
     // 0.55 * n in double precision, then rounded up: 100 characters count 56 words.
-    return countTokens(text, WORD_OR_HANGUL) + Math.ceil(0.55 * cjk);
+    return countTokens(text, isWordOrHangul) + Math.ceil(0.55 * cjk);
   }
 }
 

@@ -47,6 +47,25 @@ describe("countWords", () => {
   });
 });
 
+test("tokens are split at exactly the Unicode white space, and counted by the same ranges", () => {
+  const counting = /[A-Za-z0-9_\u00C0-\u1FFF\uAC00-\uD7AF]/;
+  const mismatches: string[] = [];
+  for (let code = 0; code <= 0xffff; code++) {
+    const character = String.fromCharCode(code);
+    const blank = /\p{White_Space}/u.test(character);
+    const separated = blank ? 2 : 1;
+    if (hangul.countWords(`a${character}b`) !== separated) {
+      mismatches.push(`U+${code.toString(16)} as separator`);
+    }
+    // U+1680 lies in the counting range but is a blank.
+    const alone = !blank && counting.test(character) ? 1 : 0;
+    if (hangul.countWords(`${character}.`) !== alone) {
+      mismatches.push(`U+${code.toString(16)} as word`);
+    }
+  }
+  expect(mismatches).toEqual([]);
+});
+
 test.each([
   ["plain English", PlainWordCounter],
   ["한국어 text", HangulWordCounter],
