@@ -26,7 +26,7 @@ import {
   getAttrOrEmpty,
   getUrlHost,
   hasAncestorTag,
-  isElementVisible,
+  isStyleVisible,
   resolvedAddressOf,
 } from "./page-helpers";
 import { coreLog, currentWordCounter, debugLevelAtLeast } from "./state";
@@ -215,7 +215,9 @@ export class ElementConverter implements NodeVisitor {
       return false;
     }
 
-    const visible = isElementVisible(element);
+    // One live computed style serves every read of this element.
+    const style = computedStyle(element);
+    const visible = isStyleVisible(style);
     let opensKeptHidden = false;
     let admitted = visible;
     if (!visible) {
@@ -233,7 +235,6 @@ export class ElementConverter implements NodeVisitor {
       }
     }
     if (debugLevelAtLeast(2)) {
-      const style = computedStyle(element);
       coreLog(
         `${admitted ? "KEEP " : "SKIP "}${element.tagName}: id=${id}, dsp=${style.display}, ` +
           `vis=${style.visibility}, opaq=${style.opacity}`,
@@ -247,7 +248,6 @@ export class ElementConverter implements NodeVisitor {
       return false;
     }
 
-    const style = computedStyle(element);
     if (style.position.toLowerCase() === "fixed") {
       const text = renderedText(element);
       if (text.length < 100) {

@@ -14,7 +14,11 @@ export const LINK_TOKEN_PREFIX = "action_id:";
 
 /** Visible by the element's own computed display, visibility and opacity. */
 export function isElementVisible(element: Element): boolean {
-  const style = computedStyle(element);
+  return isStyleVisible(computedStyle(element));
+}
+
+/** The visibility test on a computed style that the caller reads further. */
+export function isStyleVisible(style: CSSStyleDeclaration): boolean {
   if (style.display === "none" || style.visibility === "hidden") {
     return false;
   }
