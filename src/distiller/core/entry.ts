@@ -80,17 +80,21 @@ export function getLinkHrefBySelector(selector: string): string {
   }
 }
 
-/** Short, visible, laid-out links, in document order: the ones a reader would click. */
-function* clickableLinks(root: ParentNode): Generator<HTMLAnchorElement> {
+/**
+ * Short, visible, laid-out links, in document order: the ones a reader would click; each with
+ * its rendered text, read once.
+ */
+function* clickableLinks(root: ParentNode): Generator<[HTMLAnchorElement, string]> {
   for (const element of Array.from(root.querySelectorAll("a"))) {
     const link = element as HTMLAnchorElement;
-    if (renderedText(link).length > MAX_LINK_TEXT_LENGTH) {
+    const text = renderedText(link);
+    if (text.length > MAX_LINK_TEXT_LENGTH) {
       continue;
     }
     if (!isElementVisible(link) || offsetWidth(link) === 0 || offsetHeight(link) === 0) {
       continue;
     }
-    yield link;
+    yield [link, text];
   }
 }
 
@@ -104,8 +108,7 @@ function findOriginalPageLink(): string {
   if (!body) {
     return "";
   }
-  for (const link of clickableLinks(body)) {
-    const text = renderedText(link);
+  for (const [link, text] of clickableLinks(body)) {
     if (ORIGINAL_PAGE_WORDS.includes(compactLinkText(text)) || ORIGINAL_SITE_PATTERN.test(text)) {
       return linkValue(link);
     }
@@ -115,8 +118,7 @@ function findOriginalPageLink(): string {
 
 function findCatalogLink(): string {
   let firstPatternMatch: string | undefined;
-  for (const link of clickableLinks(getDocument())) {
-    const text = renderedText(link);
+  for (const [link, text] of clickableLinks(getDocument())) {
     if (CATALOG_LINK_WORDS.includes(compactLinkText(text))) {
       return linkValue(link);
     }
