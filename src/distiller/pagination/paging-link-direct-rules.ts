@@ -65,6 +65,24 @@ function withoutSpaces(text: string): string {
 }
 
 /**
+ * Whether the text with its spaces removed starts with the prefix, which holds none. The parent
+ * of a link is often a whole paragraph: only its first characters are looked at.
+ */
+function startsWithoutSpaces(text: string, prefix: string): boolean {
+  let at = 0;
+  for (let i = 0; i < prefix.length; i++) {
+    while (text.charCodeAt(at) === 0x20) {
+      at++;
+    }
+    if (text.charCodeAt(at) !== prefix.charCodeAt(i)) {
+      return false;
+    }
+    at++;
+  }
+  return true;
+}
+
+/**
  * The chapter number of a "第12章" heading in the text; absent without one, and also for a number
  * beyond the 32-bit range, which no real chapter has.
  */
@@ -143,9 +161,9 @@ export function applyDirectRules(
   if (OWN_PREFIXES[direction].some((prefix) => compactText.startsWith(prefix))) {
     return { kind: "taken", announcingText: compactText };
   }
-  const parentText = withoutSpaces(facts.parentText());
-  if (PARENT_PREFIXES[direction].some((prefix) => parentText.startsWith(prefix))) {
-    return { kind: "taken", announcingText: parentText };
+  const parentText = facts.parentText();
+  if (PARENT_PREFIXES[direction].some((prefix) => startsWithoutSpaces(parentText, prefix))) {
+    return { kind: "taken", announcingText: withoutSpaces(parentText) };
   }
   return NONE;
 }

@@ -56,6 +56,24 @@ describe("exact words and prefixes", () => {
       { kind: "taken", announcingText: "上一篇：Winter" },
     ],
     [
+      "parent prefix with spaces before and inside it",
+      0,
+      { text: "x", parentText: () => "  下 一篇 ：x y" },
+      { kind: "taken", announcingText: "下一篇：xy" },
+    ],
+    [
+      "a parent shorter than the prefix",
+      0,
+      { text: "x", parentText: () => "下一 " },
+      { kind: "none" },
+    ],
+    [
+      "a line break inside the parent prefix",
+      0,
+      { text: "x", parentText: () => "下一\n篇：x" },
+      { kind: "none" },
+    ],
+    [
       "parent prefix of the other direction",
       1,
       { text: "x", parentText: () => "下一篇：x" },
