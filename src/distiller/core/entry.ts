@@ -39,7 +39,7 @@ import {
   setCurrentWordCounter,
   withCoreState,
 } from "./state";
-import { stripTagsAndSpaces, trimBasic } from "./text-helpers";
+import { strippedTextLongerThan, trimBasic } from "./text-helpers";
 import { collectTitleCandidates } from "./title-candidates";
 import { chooseWordCounter } from "./word-counter";
 
@@ -196,7 +196,7 @@ export function applyWithOptions(
 
   const runFullExtraction = (): string => {
     let text = extractor.extractContent(textOnly, rootSelector, siteType);
-    if (contentRule.extractAllOnFailure && stripTagsAndSpaces(text).length <= FALLBACK_LIMIT) {
+    if (contentRule.extractAllOnFailure && !strippedTextLongerThan(text, FALLBACK_LIMIT)) {
       text = extractContentPartly(options, siteType, Array.from(doc.querySelectorAll("body")));
       setContentText(contentRecord, text);
       return text;

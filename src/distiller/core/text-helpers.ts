@@ -123,6 +123,36 @@ export function stripTagsAndSpaces(text: string | null | undefined): string {
   return text.replace(TAGS, "").replace(WHITE_SPACE, "");
 }
 
+const WHITE_SPACE_CHARACTER = /\s/;
+
+/**
+ * Whether `stripTagsAndSpaces(text)` is longer than `limit`, without building it: a page's
+ * whole content is tested against a small limit, so the scan stops at the first characters.
+ */
+export function strippedTextLongerThan(text: string | null | undefined, limit: number): boolean {
+  if (text == null) {
+    return 0 > limit;
+  }
+  let count = 0;
+  // A "<" is a tag's start when a ">" closes it with at least one character between.
+  let closingLeft = true;
+  for (let at = 0; at < text.length; at++) {
+    if (closingLeft && text.charCodeAt(at) === 0x3c) {
+      const close = text.indexOf(">", at + 1);
+      if (close < 0) {
+        closingLeft = false;
+      } else if (close > at + 1) {
+        at = close;
+        continue;
+      }
+    }
+    if (!WHITE_SPACE_CHARACTER.test(text[at]) && ++count > limit) {
+      return true;
+    }
+  }
+  return count > limit;
+}
+
 export function joinTexts(texts: readonly string[], separator: string): string {
   return texts.join(separator);
 }

@@ -15,6 +15,7 @@ import {
   removeMatches,
   splitByPattern,
   splitOnComma,
+  strippedTextLongerThan,
   stripTagsAndSpaces,
   trimBasic,
   trimText,
@@ -132,6 +133,30 @@ describe("splits", () => {
   test("splitOnComma keeps every part", () => {
     expect(splitOnComma("a,b,,")).toEqual(["a", "b", "", ""]);
   });
+});
+
+test.each([
+  "",
+  "<p>a <b>b</b><br>\n</p>",
+  "a\u00a0b c",
+  "<>ab",
+  "a<b",
+  "a < b > c",
+  "<<a>b",
+  "a<>b<c>d",
+  "<p>unclosed <b",
+  "x>y<",
+  "\u3000\ufeff\u0085a",
+])("strippedTextLongerThan(%j) agrees with the length of stripTagsAndSpaces", (text) => {
+  const length = stripTagsAndSpaces(text).length;
+  for (const limit of [length - 1, length, length + 1]) {
+    expect(strippedTextLongerThan(text, limit)).toBe(length > limit);
+  }
+});
+
+test("strippedTextLongerThan counts no text as empty", () => {
+  expect(strippedTextLongerThan(null, 0)).toBe(false);
+  expect(strippedTextLongerThan(undefined, -1)).toBe(true);
 });
 
 test("stripTagsAndSpaces removes tags, then white space", () => {
