@@ -1,9 +1,34 @@
 // Computed style of page elements.
 
+/** Each element's computed style during `withComputedStyleReuse`. */
+let reused: WeakMap<Element, CSSStyleDeclaration> | undefined;
+
+/**
+ * Runs the operation with each element's computed style fetched once. The style object is live
+ * (every read gives the element's current value), so keeping it changes no answer; one run reads
+ * the same elements in many passes.
+ */
+export function withComputedStyleReuse<T>(operation: () => T): T {
+  if (reused) {
+    return operation();
+  }
+  reused = new WeakMap();
+  try {
+    return operation();
+  } finally {
+    reused = undefined;
+  }
+}
+
 /** The element's computed style without a pseudo-element. */
 export function computedStyle(element: Element): CSSStyleDeclaration {
-  const view = element.ownerDocument.defaultView ?? window;
-  return view.getComputedStyle(element);
+  let style = reused?.get(element);
+  if (style === undefined) {
+    const view = element.ownerDocument.defaultView ?? window;
+    style = view.getComputedStyle(element);
+    reused?.set(element, style);
+  }
+  return style;
 }
 
 /**

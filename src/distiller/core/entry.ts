@@ -4,6 +4,7 @@
 import { documentAddress } from "../../page/address";
 import { getDocument, pageGlobals } from "../../page/globals";
 import { offsetHeight, offsetWidth } from "../../page/layout";
+import { withComputedStyleReuse } from "../../page/style";
 import { renderedText, textContent } from "../../page/text";
 import { applyCatalog } from "../catalog/apply-catalog";
 import type { CatalogOptions, CatalogResult } from "../catalog/catalog-records";
@@ -320,7 +321,7 @@ export function startCore(): TessaryNamespace {
   const run =
     <A extends unknown[], R>(operation: (...args: A) => R) =>
     (...args: A): R =>
-      withCoreState(state, () => operation(...args));
+      withCoreState(state, () => withComputedStyleReuse(() => operation(...args)));
   const operations: TessaryNamespace = {
     apply: run(apply),
     applyWithOptions: run(applyWithOptions),
