@@ -161,6 +161,15 @@ describe("text runs", () => {
   });
 
   test.each([
+    ['<span style="float:left">b</span>', ["abc"]],
+    ['<em style="float:left">b</em>', ["a", "b", "c"]],
+    ['<span style="display:flex">b</span>', ["a", "b", "c"]],
+    ['<span style="display:inline-flex">b</span>', ["abc"]],
+  ])("a DIV with a, then %s, then c gives the runs %j", (inner, texts) => {
+    expect(runTexts(convert(`<div>a${inner}c</div>`))).toEqual(texts);
+  });
+
+  test.each([
     ["li", "de.vardo.stavewick/LI"],
     ["h2", "de.vardo.stavewick/H2"],
     ["h5", HEADING],
@@ -183,6 +192,17 @@ describe("admission", () => {
   ])("a hidden element of class hidden on %s", (_name, settings, texts) => {
     expect(runTexts(convert(hidden, settings))).toEqual(texts);
   });
+
+  test.each(["hide", "catmore", "wide hidden"])(
+    "a hidden element of class %s on a news page is kept",
+    (className) => {
+      const html = `<div class="${className}" style="display:none">x</div>`;
+      expect(runTexts(convert(html, { siteType: "news" }))).toEqual(["x"]);
+      expect(
+        runTexts(convert(html.replace(className, `${className}s`), { siteType: "news" })),
+      ).toEqual([]);
+    },
+  );
 
   test("a hidden 'continue' element is kept on a mobile page, its hidden children are not", () => {
     const html =
