@@ -22,6 +22,9 @@ const LARGE_IMAGE_MAX_RATIO = 3;
 
 const CLASS_SEPARATOR = /\s+/;
 
+const PUBLISHER_SELECTOR =
+  '[publisher]:not([publisher=""]), [source_organization]:not([source_organization=""])';
+
 /** The first element under the root whose class attribute holds the class name. */
 function firstWithClass(root: Element, className: string): Element | undefined {
   return Array.from(root.querySelectorAll("[class]")).find((element) =>
@@ -122,15 +125,11 @@ export class IEReadingViewParser implements PageMetadataSource {
 
   getPublisher(): string {
     if (this.publisher === undefined) {
-      this.publisher = "";
-      for (const element of Array.from(this.root.getElementsByTagName("*"))) {
-        const publisher =
-          getAttrOrEmpty(element, "publisher") || getAttrOrEmpty(element, "source_organization");
-        if (publisher !== "") {
-          this.publisher = publisher;
-          break;
-        }
-      }
+      // The engine finds the first element with a non-empty one of the two in a single pass.
+      const element = this.root.querySelector(PUBLISHER_SELECTOR);
+      this.publisher = element
+        ? getAttrOrEmpty(element, "publisher") || getAttrOrEmpty(element, "source_organization")
+        : "";
     }
     return this.publisher;
   }

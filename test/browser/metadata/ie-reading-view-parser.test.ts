@@ -75,6 +75,17 @@ describe("dateline, byline and metas", () => {
     expect(parser.getPublisher()).toBe("Wire Service");
   });
 
+  test.each([
+    ['<p publisher="" source_organization="Wire">x</p><p publisher="Later">y</p>', "Wire"],
+    ['<p publisher="Own" source_organization="Wire">x</p>', "Own"],
+    ['<p publisher="" source_organization="">x</p><b PUBLISHER="Upper">y</b>', "Upper"],
+    ['<svg><g publisher="Drawn"></g></svg><p publisher="Later">x</p>', "Drawn"],
+    ['<p publisher="">x</p>', ""],
+  ])("publisher of %j is %j", async (body, expected) => {
+    const { parser } = await parserFor("", body);
+    expect(parser.getPublisher()).toBe(expected);
+  });
+
   test("description, type and url are always empty", async () => {
     const { parser } = await parserFor('<meta name="description" content="d">', "");
     expect([parser.getDescription(), parser.getType(), parser.getUrl()]).toEqual(["", "", ""]);
