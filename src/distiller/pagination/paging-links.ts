@@ -155,6 +155,16 @@ function dumpLinks(links: readonly Element[], direction: Direction, found: strin
   });
 }
 
+/** The value kept for the key, read and kept at the first ask. */
+function readOnce<K, V>(kept: Map<K, V>, key: K, read: (key: K) => V): V {
+  let value = kept.get(key);
+  if (value === undefined) {
+    value = read(key);
+    kept.set(key, value);
+  }
+  return value;
+}
+
 /**
  * What the two directions' searches of one page read of its links. The page does not change
  * between them, so each link's texts, address and layout are read once.
@@ -164,48 +174,26 @@ export class LinkReads {
   private readonly textContents = new Map<Element, string>();
   private readonly facts = new Map<Element, LinkFacts>();
   // Links often share one parent (a paging bar): its text is read once.
-  private readonly parentTexts = new Map<Node, string>();
+  private readonly parentTexts = new Map<Element, string>();
 
   text(link: Element): string {
-    let text = this.texts.get(link);
-    if (text === undefined) {
-      text = renderedText(link);
-      this.texts.set(link, text);
-    }
-    return text;
+    return readOnce(this.texts, link, renderedText);
   }
 
   textContent(link: Element): string {
-    let text = this.textContents.get(link);
-    if (text === undefined) {
-      text = textContent(link);
-      this.textContents.set(link, text);
-    }
-    return text;
+    return readOnce(this.textContents, link, textContent);
   }
 
   parentText(link: Element): string {
     const parent = link.parentNode;
-    if (!isElement(parent)) {
-      return "";
-    }
-    let text = this.parentTexts.get(parent);
-    if (text === undefined) {
-      text = renderedText(parent);
-      this.parentTexts.set(parent, text);
-    }
-    return text;
+    return isElement(parent) ? readOnce(this.parentTexts, parent, renderedText) : "";
   }
 
   /** The link's facts, its href resolved by `resolver`: every search of a page has one base. */
   linkFacts(link: Element, resolver: HTMLAnchorElement): LinkFacts {
-    let facts = this.facts.get(link);
-    if (facts === undefined) {
-      const address = resolveWith(resolver, getAttrOrEmpty(link, "href"));
-      facts = readLinkFacts(link, this.text(link), address);
-      this.facts.set(link, facts);
-    }
-    return facts;
+    return readOnce(this.facts, link, () =>
+      readLinkFacts(link, this.text(link), resolveWith(resolver, getAttrOrEmpty(link, "href"))),
+    );
   }
 }
 
