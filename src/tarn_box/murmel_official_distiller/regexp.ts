@@ -128,10 +128,12 @@ export const BLACKLIST_ALL_REGS: readonly RegExp[] = [
   /^\s*zao\s*an\s*$/,
   /^\s*不\s*忘\s*初\s*心\s*$/,
   /^\s*喜\s*报\s*$/,
-  /^\s*分\s*享\s*是\s*一\s*种\s*美\s*德/,
+  // Bounded in length: the walk tests every element it visits, the article body first, and a
+  // row that matched the body's whole text would skip the whole article.
+  /^\s*分\s*享\s*是\s*一\s*种\s*美\s*德.{0,30}$/,
   /^\s*用\s*心\s*做\s*好\s*每\s*一\s*期\s*内\s*容\s*$/,
-  // The length banner of one account, wherever it stands in the text.
-  /本文约\d+字/,
+  // The length banner of one account, wherever it stands in its line.
+  /^.{0,20}本文约\d+字.{0,30}$/,
 ];
 
 /** The reading-time banner at the top of an article. */

@@ -87,6 +87,18 @@ test("an element whose text is a whole-text banner is skipped with everything in
   expect(candidates()).toEqual([]);
 });
 
+test.each([
+  ["a length banner", "本文约3200字，建议收藏后阅读"],
+  ["an account motto", "分享是一种美德，转发是一种鼓励"],
+])("%s at the top skips that line, not the whole body that holds it", (_name, banner) => {
+  const paragraph =
+    "老城区的改造从一条街开始，街坊们先后搬回了修缮一新的旧宅，巷口的茶馆也重新开张。";
+  mountArticle(
+    `${centredBold(banner)}${centredBold("第一部分")}<p>${paragraph}</p>${centredBold("第二部分")}<p>${paragraph}</p>`,
+  );
+  expect(texts(candidates())).toEqual(["第一部分", "第二部分"]);
+});
+
 test("a paragraph-level node of several styled runs is judged once as a whole", () => {
   mountArticle(`<p style="${CENTRED}"><strong>一、</strong><strong>城市</strong><em>更新</em></p>`);
   const found = candidates();
