@@ -721,8 +721,6 @@ const CLOSING_NOTICES = [
 
 // Closing advertisements and giveaways.
 const CLOSING_ADVERTS = [
-  "广告",
-  "推广",
   "商务合作",
   "广告合作",
   "合作洽谈",
@@ -854,5 +852,7 @@ export const ENDING_REGS: readonly RegExp[] = [
   /^文中.*仅代表作者/,
   /^以上.*不构成.*建议/,
   ...CLOSING_ADVERTS.map(starting),
+  // Advert labels only as lines of their own: body paragraphs open with these words too.
+  ...["广告", "推广"].map(whole),
   ...ACCOUNT_CLOSINGS.map(whole),
 ];

@@ -99,6 +99,23 @@ test.each([
   expect(texts(candidates())).toEqual(["第一部分", "第二部分"]);
 });
 
+test.each([
+  "广告投放的预算今年明显收紧，不少商家把钱花在了社区活动上。",
+  "推广新能源公交的计划从明年开始，首批线路覆盖老城区。",
+])("a body paragraph that opens with %j does not end the article", (paragraph) => {
+  mountArticle(
+    `${centredBold("第一部分")}<p>${paragraph}</p>${centredBold("第二部分")}<p>正文的一段。</p>`,
+  );
+  expect(texts(candidates())).toEqual(["第一部分", "第二部分"]);
+});
+
+test.each(["广告", "推广"])("a closing line %j alone ends the article", (line) => {
+  mountArticle(
+    `${centredBold("第一部分")}<p>正文的一段。</p><p>${line}</p>${centredBold("第二部分")}<p>正文。</p>`,
+  );
+  expect(texts(candidates())).toEqual(["第一部分"]);
+});
+
 test("a paragraph-level node of several styled runs is judged once as a whole", () => {
   mountArticle(`<p style="${CENTRED}"><strong>一、</strong><strong>城市</strong><em>更新</em></p>`);
   const found = candidates();
