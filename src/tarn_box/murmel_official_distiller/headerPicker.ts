@@ -196,7 +196,8 @@ export function headersValidation(headers: ContentHeader[]): ContentHeader[] {
   if (headers.length < HEADER_SIZE_THREHOLD) {
     return headers;
   }
-  const counts: Record<string, number> = {};
+  // No prototype: a heading text such as "constructor" or "__proto__" is counted like any other.
+  const counts: Record<string, number> = Object.create(null);
   for (const header of headers) {
     counts[header.text] = (counts[header.text] ?? 0) + 1;
   }

@@ -206,6 +206,15 @@ describe("headersValidation", () => {
   });
 });
 
+// Heading texts are page text: a text that names a property of plain objects counts like any other.
+test.each(["constructor", "__proto__", "toString"])(
+  "58 headings of which the text %s occurs 21 times are cleared",
+  (text) => {
+    const headers = Array.from({ length: 58 }, (_, i) => h({ text: i < 21 ? text : `标题${i}` }));
+    expect(logged(() => headersValidation(headers)).value).toEqual([]);
+  },
+);
+
 describe("pickAtFirst: the rule that takes a list", () => {
   const serialBg = (text: string) => h({ text, hasSerial: true, hasBg: true, fontSize: 18 });
   test.each<[string, () => ContentHeader[], number[], string]>([
