@@ -234,6 +234,20 @@ describe("the catalog's other pages", () => {
         '<a href="/book/9/all.html">全部章节</a>',
       { 1: true, 2: "[]", 3: `${BOOK}all.html` },
     ],
+    [
+      "a page selector lists an option text once, at its first address, and none over 30 characters",
+      `${BOOK}index.html`,
+      select(
+        `<option value="a.html">第1页</option><option value="b.html">第1页</option>` +
+          `<option value="c.html">第2章${"二".repeat(28)}</option>` +
+          `<option value="d.html">第3章${"三".repeat(27)}</option>`,
+      ),
+      {
+        1: false,
+        2: `[{"第1页":"${BOOK}index.html/a.html"},{"第3章${"三".repeat(27)}":"${BOOK}index.html/d.html"}]`,
+        3: "",
+      },
+    ],
     ["neither gives no page list", `${BOOK}index.html`, "<p>无</p>", { 1: false, 3: "" }],
   ])("%s", async (_case, url, body, redirect) => {
     const c = await catalogOn(url, page("", body));
