@@ -138,6 +138,21 @@ describe("isCatalogPage", () => {
     expect(JSON.parse(run.extraData).start_idx).toBe("3");
   });
 
+  test.each([
+    [497, true],
+    [498, false],
+  ])("a list after %i anchors fits in the first 500 anchors: %j", (before, matches) => {
+    const outside = document.getElementsByTagName("a").length;
+    const link = '<p><a href="#">x</a></p>';
+    mount(link.repeat(before - outside) + LIST(item("1") + item("2") + item("3")) + link.repeat(5));
+    const { matched, run } = detect(featureOfFirstLink());
+    expect(matched).toBe(matches);
+    if (matches) {
+      // The hint counts every anchor, also those past the limit.
+      expect(JSON.parse(run.extraData)).toMatchObject({ start_idx: "497", anchor_num: "505" });
+    }
+  });
+
   test.each([["not json___"], ["0"], ["[]"]])(
     "an unreadable first feature %j ends the detection even before a good one",
     (bad) => {
