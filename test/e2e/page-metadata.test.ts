@@ -9,6 +9,7 @@ import { testBundle } from "./support/test-bundle";
 
 const BOTH = "test/fixtures/metadata/open-graph-and-microdata.html";
 const OPTED_OUT = "test/fixtures/metadata/opted-out.html";
+const READING_VIEW = "test/fixtures/metadata/reading-view-class-tokens.html";
 
 function stepNames(result: Record<string, unknown>): string[] {
   const timing = result[6] as { 6: { 1: string }[] };
@@ -51,6 +52,17 @@ describe("the metadata record in result key 5", () => {
       "OpenGraphProtocolParser.parse",
       "Pagination",
       "SchemaOrgParser.parse",
+    ]);
+  });
+
+  test("the reading-view byline and dateline are the first elements whose class lists hold them", async () => {
+    // Their first look-alikes join the class name to the next one by a no-break or an em space.
+    const result = await withFixture(READING_VIEW, runCoreApply);
+    const metadata = result[5] as { 7: string; 8: { 1: string; 5: string[] } };
+    expect([metadata[7], metadata[8][1], metadata[8][5]]).toEqual([
+      "Ada Lovelace",
+      "May 5, 2024",
+      ["Ada Lovelace"],
     ]);
   });
 

@@ -20,15 +20,16 @@ const LARGE_IMAGE_MIN_WIDTH = 400;
 const LARGE_IMAGE_MIN_RATIO = 1.3;
 const LARGE_IMAGE_MAX_RATIO = 3;
 
-const CLASS_SEPARATOR = /\s+/;
-
 const PUBLISHER_SELECTOR =
   '[publisher]:not([publisher=""]), [source_organization]:not([source_organization=""])';
 
-/** The first element under the root whose class attribute holds the class name. */
+/**
+ * The first element under the root whose class list holds the class name: split at ASCII white
+ * space as the document splits it, and compared case-sensitively even on a page in quirks mode.
+ */
 function firstWithClass(root: Element, className: string): Element | undefined {
   return Array.from(root.querySelectorAll("[class]")).find((element) =>
-    getAttrOrEmpty(element, "class").split(CLASS_SEPARATOR).includes(className),
+    element.classList.contains(className),
   );
 }
 

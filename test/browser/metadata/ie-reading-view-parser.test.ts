@@ -50,6 +50,32 @@ describe("dateline, byline and metas", () => {
     });
   });
 
+  test("class names are split at ASCII white space only, as the document splits them", async () => {
+    const { parser, doc } = await parserFor(
+      "",
+      '<span class="byline-name&nbsp;lead">no</span><span class="dateline&#x2003;wide">no</span>' +
+        '<span class="lead&#x0C;byline-name">Ada</span><span class="dateline">May 5</span>',
+    );
+    expect(parser.getArticleInfo()).toEqual({
+      published: "May 5",
+      modified: "",
+      expiration: "",
+      section: "",
+      authors: ["Ada"],
+    });
+    expect(doc.querySelector(".byline-name")?.textContent).toBe("Ada");
+  });
+
+  test("class names match case-sensitively, also on a page in quirks mode", async () => {
+    const doc = new DOMParser().parseFromString(
+      '<html><body><p class="Byline-Name">no</p><p class="DATELINE">no</p></body></html>',
+      "text/html",
+    );
+    expect(doc.compatMode).toBe("BackCompat");
+    const parser = new IEReadingViewParser(doc.documentElement);
+    expect([parser.getAuthor(), parser.getArticleInfo()?.published]).toEqual(["", ""]);
+  });
+
   test("the first meta of a name decides, even when its content is empty", async () => {
     const { parser } = await parserFor(
       '<meta name="Copyright"><meta name="copyright" content="Later">',
