@@ -31,7 +31,7 @@ import {
 } from "./page-helpers";
 import { coreLog, currentWordCounter, debugLevelAtLeast } from "./state";
 import { classifyTable, TableKind } from "./table-classifier";
-import { equalsIgnoreCase, isBlank, parseNumberStrict, splitByPattern } from "./text-helpers";
+import { equalsIgnoreCase, isBlank, parseNumberStrict } from "./text-helpers";
 
 const UNLIKELY_CANDIDATES =
   "-ad-|ai2html|banner|breadcrumbs|combx|comment|community|cover-wrap|disqus|extra|footer|gdpr|header|legends|menu|related|releted|remark|replies|rss|shoutbox|sidebar|skyscraper|social|sponsor|supplemental|ad-break|agegate|pagination|pager|popup|yom-remote|search-box|recommend";
@@ -441,8 +441,8 @@ function isShareArea(element: Element, classAttribute: string): boolean {
   ) {
     return true;
   }
-  const tokens = splitByPattern(classAttribute, " ");
-  return tokens.includes("weibo_info") || tokens.includes("recommend-list");
+  const classes = classList(element);
+  return classes.includes("weibo_info") || classes.includes("recommend-list");
 }
 
 /**

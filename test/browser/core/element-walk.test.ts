@@ -258,6 +258,16 @@ describe("admission", () => {
     expect(runTexts(convert(`${html}<p>kept</p>`))).toEqual(["kept"]);
   });
 
+  // A document splits class names at tab, line feed, form feed, carriage return and space only.
+  test.each([
+    ["a share area", '<div class="top&#x09;weibo_info">x</div>', []],
+    ["no share area", '<div class="top&nbsp;weibo_info">x</div>', ["x"]],
+    ["kept hidden", '<div class="wide&#x0C;hidden" style="display:none">x</div>', ["x"]],
+    ["not kept hidden", '<div class="wide&#x2003;hidden" style="display:none">x</div>', []],
+  ])("on a news page, class names split as the document splits them: %s", (_name, html, texts) => {
+    expect(runTexts(convert(html, { siteType: "news" }))).toEqual(texts);
+  });
+
   test("an element that the rule's notContents selector matches is left out", () => {
     const outside = document.createElement("p");
     outside.className = "elsewhere";
@@ -301,6 +311,8 @@ describe("labels from style and names", () => {
     ['<div id="comments" class="main wide tall">x</div>', false],
     ['<div class="comment-list main">x</div>', true],
     ['<div class="comments_box main">x</div>', false],
+    ['<div class="comment-list&nbsp;main&nbsp;wide">x</div>', true],
+    ['<div class="comment-list&#x0A;main&#x0A;wide">x</div>', false],
   ])("%s: comment label %s", (html, labelled) => {
     const [run] = runs(convert(html));
     expect(run.labels.has(NOT_CONTENT)).toBe(labelled);
@@ -321,6 +333,14 @@ describe("special elements", () => {
   test("a UL of class answer_item gives no marks", () => {
     const list = convert('<ul class="answer_item"><li class="ask-mod">one</li></ul>');
     expect(list.some((element) => element instanceof ListTagElement)).toBe(false);
+  });
+
+  test.each([
+    ['<ul class="wide&#x0D;answer_item">', false],
+    ['<ul class="wide&nbsp;answer_item">', true],
+  ])("%s gives list marks: %s", (opening, marked) => {
+    const list = convert(`${opening}one</ul>`);
+    expect(list.some((element) => element instanceof ListTagElement)).toBe(marked);
   });
 
   test("a DATA table is one element, a LAYOUT table is walked cell by cell", () => {
