@@ -45,10 +45,22 @@ export function findScript(output: string): PageScript {
 
 const BUNDLE_NAME = "__script";
 
-/** Builds one page script in memory and returns its text. */
-export async function bundleScript(script: PageScript): Promise<string> {
+export interface BuiltScript {
+  /** The script as it ships. */
+  text: string;
+  /** Its source map, from the shipped text back to the TypeScript sources. */
+  map: string;
+}
+
+/**
+ * Builds one page script in memory. The app compiles the whole text on every page it runs it on,
+ * so white space and comments are left out and syntax is shortened; names are kept, so that stack
+ * traces and profiles stay readable, and the source map leads back to the sources.
+ */
+export async function buildScript(script: PageScript): Promise<BuiltScript> {
   const result = await build({
     entryPoints: [join(ROOT, script.entry)],
+    outfile: join(ROOT, "dist", script.output),
     bundle: true,
     write: false,
     format: "iife",
@@ -57,9 +69,22 @@ export async function bundleScript(script: PageScript): Promise<string> {
     target: "es2021",
     charset: "utf8",
     legalComments: "none",
+    minifyWhitespace: true,
+    minifySyntax: true,
+    sourcemap: "external",
     banner: { js: "(() => {" },
     footer: { js: `return ${BUNDLE_NAME}.default();\n})();` },
     logLevel: "silent",
   });
-  return result.outputFiles[0].text;
+  const text = result.outputFiles.find((file) => file.path.endsWith(".js"));
+  const map = result.outputFiles.find((file) => file.path.endsWith(".js.map"));
+  if (!text || !map) {
+    throw new Error(`esbuild gave no script or map for ${script.output}`);
+  }
+  return { text: text.text, map: map.text };
+}
+
+/** Builds one page script in memory and returns its text as it ships. */
+export async function bundleScript(script: PageScript): Promise<string> {
+  return (await buildScript(script)).text;
 }
