@@ -1,169 +1,238 @@
-// Time of the general distiller per page, on the regression corpus and on generated article
-// pages of growing size, side by side with a widely used reader-view library run in the same
-// browser on the same pages (on a copy of the document, which it changes). Times are taken
-// inside the page, so the protocol round trip and the transfer of the result are left out for
-// both. "muted" is ours with the page console replaced by a no-op: the core writes one console
-// line per kept element at every debug level, and a console that reports to its host (as the
-// app's web view and this benchmark's browser do) makes each line cost.
+// The page scripts timed as the app runs them: the whole script text, placeholders replaced,
+// evaluated once on a fresh load of the page (see cold-eval.ts), so that parse, compile and the
+// first run of every function count. The general distiller runs side by side with a widely used
+// reader-view library measured the same way on its own fresh loads of the same pages (its source
+// plus one parse of a document copy, which it changes). "warm" is a second column: the same
+// text evaluated again in the same page, as a repeated call would run.
+//
+// Pages: a one-paragraph page, the regression corpus, and generated article pages of growing
+// size. Ratios are ours over the library's time per page; the medians of those are the figures.
 
-import { build } from "esbuild";
-import type { HostPage } from "../host/browser";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { replacePlaceholders } from "../host/placeholders";
+import { bundleScript, findScript, ROOT } from "../scripts/bundle";
 import { corpusPageSource, listCorpusPages } from "../scripts/corpus";
+import { coldEvaluation, median, peerScript, percentile } from "./cold-eval";
+import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "./pages";
 import type { BenchContext } from "./support";
+import { row } from "./support";
 
 export const name = "distiller";
 
-const RUNS = 7;
-const LARGE_PAGE_URL = "https://long-read.example/archive/complete-edition.html";
-const LARGE_SIZES_MB = [0.25, 1, 2.5, 5];
+/** Cold runs per page and script; each is a fresh page load in a new browser context. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LARGE_SIZES_MB = [0.1, 0.25, 1, 2.5];
 
-/** The peer library as a page script: `__peerParse()` reads a copy of the document. */
-async function peerScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: `import { Readability } from "@mozilla/readability";
-        globalThis.__peerParse = () => new Readability(document.cloneNode(true)).parse();`,
-      resolveDir: process.cwd(),
-      loader: "js",
-    },
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    logLevel: "silent",
-  });
-  return result.outputFiles[0].text;
+const OURS_OUTCOME = "(value) => value && value.code";
+const PEER_OUTCOME = "(value) => (value ? value.length : null)";
+const NO_OUTCOME = "() => null";
+
+interface PageFigures {
+  label: string;
+  bytes: number;
+  ours: number;
+  peer: number;
+  oursWarm: number;
+  peerWarm: number;
+  ratio: number;
 }
 
-const OURS = `org.ambrel.distiller.Tessary.applyWithOptions({}, "content_page", "")`;
-/** Ours with the page console replaced by a no-op: the share of the core's console lines. */
-const OURS_MUTED = `(() => { const log = console.log; console.log = () => {}; try { ${OURS}; } finally { console.log = log; } })()`;
-const PEER = "__peerParse()";
-
-/** Median in-page milliseconds of the expression, after one warm-up run. */
-async function medianInPage(page: HostPage, expression: string): Promise<number> {
-  const timed = `(() => { const t = performance.now(); ${expression}; return performance.now() - t; })()`;
-  await page.evaluate(timed);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    times.push((await page.evaluate(timed)) as number);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-/** A table row of right-aligned columns. */
-function row(...cells: (string | number)[]): string {
-  return cells
-    .map((cell) => (typeof cell === "number" ? cell.toFixed(1) : cell).padStart(12))
-    .join(" ");
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const WORDS =
-  "the harbour council river library morning winter engineers restored bridge village market season families school garden weather station museum record visitors evening".split(
-    " ",
-  );
-
-/** A paragraph of about `words` words, the same for the same seed. */
-function paragraph(seed: number, words: number): string {
-  const parts: string[] = [];
-  for (let i = 0; i < words; i++) {
-    parts.push(WORDS[(seed * 7 + i * 13 + (i >> 3)) % WORDS.length]);
-  }
-  return `${parts.join(" ")}.`;
-}
-
-/** A small table of figures, of the form that is kept whole as data. */
-function dataTable(seed: number): string {
-  const rows = [1, 2, 3, 4, 5].map(
-    (i) =>
-      `<tr><td>${WORDS[(seed + i) % WORDS.length]}</td><td>${seed * 10 + i}</td><td>${i * 7}</td></tr>`,
-  );
-  return `<table><caption>${paragraph(seed, 6)}</caption><thead><tr><th>Place</th><th>Count</th><th>Change</th></tr></thead><tbody>${rows.join("")}</tbody></table>`;
-}
-
-/** A long article page of about `bytes` of markup: sections with headings, paragraphs, links,
- *  figures, lists and data tables inside the usual header, sidebar and footer. */
-function largeArticle(bytes: number): string {
-  const head = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-    <title>The complete edition - Long Read</title></head><body>
-    <div class="menu"><a href="/">Long Read</a> <a href="/archive/">Archive</a> <a href="/about/">About</a></div>
-    <h1>The complete edition</h1><div class="article-body">`;
-  const tail = `</div><div class="sidebar"><a href="/a">Popular one</a><a href="/b">Popular two</a></div>
-    <div class="footer"><a href="/privacy/">Privacy</a> © Long Read</div></body></html>`;
-  const parts: string[] = [head];
-  let size = head.length + tail.length;
-  for (let section = 0; size < bytes; section++) {
-    const block = [
-      `<h2>Section ${section + 1}</h2>`,
-      `<p>${paragraph(section, 60)}</p>`,
-      `<p>${paragraph(section + 1, 45)} <a href="/notes/${section}">notes</a> ${paragraph(section + 2, 20)}</p>`,
-      section % 4 === 0
-        ? `<figure><img src="/img/${section}.jpg" width="600" height="400" alt=""><figcaption>${paragraph(section, 8)}</figcaption></figure>`
-        : "",
-      section % 5 === 0
-        ? `<ul><li>${paragraph(section, 12)}</li><li>${paragraph(section + 3, 10)}</li></ul>`
-        : "",
-      section % 10 === 7 ? dataTable(section) : "",
-      `<p>${paragraph(section + 4, 50)}</p>`,
-    ].join("\n");
-    parts.push(block);
-    size += block.length;
-  }
-  parts.push(tail);
-  return parts.join("\n");
-}
-
-async function timeBoth(
+/**
+ * Median cold and warm times of ours and the peer on one page; the two alternate run by run, so
+ * that a slow spell of the machine falls on both.
+ */
+async function measurePage(
   context: BenchContext,
+  label: string,
   source: Parameters<BenchContext["open"]>[0],
   ours: string,
   peer: string,
-): Promise<[number, number, number]> {
-  const page = await context.open(source);
-  try {
-    await page.evaluate(ours);
-    await page.evaluate(peer);
-    return [
-      await medianInPage(page, OURS),
-      await medianInPage(page, OURS_MUTED),
-      await medianInPage(page, PEER),
-    ];
-  } finally {
-    await page.close();
+): Promise<PageFigures> {
+  const times = { ours: [] as number[], peer: [] as number[], oursWarm: [], peerWarm: [] } as {
+    ours: number[];
+    peer: number[];
+    oursWarm: number[];
+    peerWarm: number[];
+  };
+  for (let run = 0; run < RUNS; run++) {
+    const mine = await coldEvaluation(context, source, ours, OURS_OUTCOME, 2);
+    if (mine.outcome !== 0 && mine.outcome !== -1) {
+      throw new Error(`${label}: the distiller completed with code ${String(mine.outcome)}`);
+    }
+    const theirs = await coldEvaluation(context, source, peer, PEER_OUTCOME, 2);
+    times.ours.push(mine.cold);
+    times.oursWarm.push(...mine.warm);
+    times.peer.push(theirs.cold);
+    times.peerWarm.push(...theirs.warm);
+  }
+  const figures = {
+    label,
+    bytes: source.html?.length ?? 0,
+    ours: median(times.ours),
+    peer: median(times.peer),
+    oursWarm: median(times.oursWarm),
+    peerWarm: median(times.peerWarm),
+  };
+  return { ...figures, ratio: figures.ours / figures.peer };
+}
+
+const HEADER = ["page", "ours ms", "peer ms", "ratio", "ours warm", "peer warm"] as const;
+
+function printPage(figures: PageFigures): void {
+  console.log(
+    row(
+      figures.label,
+      figures.ours,
+      figures.peer,
+      figures.ratio.toFixed(2),
+      figures.oursWarm,
+      figures.peerWarm,
+    ),
+  );
+}
+
+function printSummary(label: string, pages: readonly PageFigures[]): void {
+  const ratios = pages.map((page) => page.ratio);
+  console.log(
+    row(
+      label,
+      median(pages.map((page) => page.ours)),
+      median(pages.map((page) => page.peer)),
+      median(ratios).toFixed(2),
+      median(pages.map((page) => page.oursWarm)),
+      median(pages.map((page) => page.peerWarm)),
+    ),
+  );
+  console.log(
+    `  per-page ratio: median ${median(ratios).toFixed(2)}, 10th–90th percentile ${percentile(ratios, 0.1).toFixed(2)}–${percentile(ratios, 0.9).toFixed(2)}`,
+  );
+}
+
+/** Compile only: `new Function(text)` on a fresh page, the text never run. */
+async function compileTime(context: BenchContext, text: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await context.open(ONE_PARAGRAPH);
+    try {
+      times.push(
+        (await page.evaluate(`(() => {
+          const text = ${JSON.stringify(text)};
+          const start = performance.now();
+          new Function(text);
+          return performance.now() - start;
+        })()`)) as number,
+      );
+    } finally {
+      await page.close();
+    }
+  }
+  return median(times);
+}
+
+/** Median cold time of one of the other scripts on a page. */
+async function coldOnly(
+  context: BenchContext,
+  source: Parameters<BenchContext["open"]>[0],
+  text: string,
+): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    times.push((await coldEvaluation(context, source, text, NO_OUTCOME)).cold);
+  }
+  return median(times);
+}
+
+async function otherScripts(context: BenchContext): Promise<void> {
+  const fixture = async (path: string, url: string) => ({
+    url,
+    html: await readFile(join(ROOT, path), "utf8"),
+  });
+  const typicalArticle = await fixture(
+    "test/fixtures/article/centred-headings.html",
+    "https://mp.murmel.example/s/centred-headings",
+  );
+  const typicalPage = corpusPageSource("news--en-council-budget");
+  const savedPage = await fixture(
+    "test/fixtures/cleanup/saved-article.html",
+    "https://saved.example/article.html",
+  );
+  const scripts = [
+    ["murmel-official-distiller.js", ONE_PARAGRAPH_ARTICLE, typicalArticle],
+    ["dom-highlight.js", ONE_PARAGRAPH, typicalPage],
+    ["cleanup-html-doc.js", ONE_PARAGRAPH, savedPage],
+  ] as const;
+  console.log("\nThe other scripts, cold (ms)");
+  console.log(row("script", "KiB", "one paragraph", "typical page"));
+  for (const [output, small, typical] of scripts) {
+    const text = await bundleScript(findScript(output));
+    console.log(
+      row(
+        output,
+        text.length / 1024,
+        await coldOnly(context, small, text),
+        await coldOnly(context, typical, text),
+      ),
+    );
   }
 }
 
 export default async function distiller(context: BenchContext): Promise<void> {
-  const ours = await context.script("Lumo-distiller.js");
+  const ours = replacePlaceholders(await context.script("Lumo-distiller.js"), {
+    siteType: "content_page",
+    bookName: "",
+    extraData: "",
+    isExtractTextOnly: "false",
+  });
   const peer = await peerScript();
-
-  console.log("Corpus pages (median of the per-page medians)");
-  const times: [number[], number[], number[]] = [[], [], []];
-  for (const page of listCorpusPages()) {
-    const figures = await timeBoth(context, corpusPageSource(page), ours, peer);
-    for (const [column, figure] of figures.entries()) {
-      times[column].push(figure);
-    }
-  }
-  console.log(row("pages", "ours ms", "muted ms", "peer ms"));
-  console.log(row(String(times[0].length), ...times.map(median)));
-
-  console.log("\nGenerated article pages");
   console.log(
-    row("size", "ours ms", "muted ms", "peer ms", "ours ms/MB", "muted ms/MB", "peer ms/MB"),
+    `Cold evaluation, ${RUNS} fresh page loads per page and script; ours ${(ours.length / 1024).toFixed(1)} KiB, peer ${(peer.length / 1024).toFixed(1)} KiB`,
   );
+  console.log(
+    row("compile only", await compileTime(context, ours), await compileTime(context, peer)),
+  );
+
+  console.log(`\n${row(...HEADER)}`);
+  const single = await measurePage(context, "one paragraph", ONE_PARAGRAPH, ours, peer);
+  printPage(single);
+
+  const corpus: PageFigures[] = [];
+  for (const page of listCorpusPages()) {
+    corpus.push(await measurePage(context, page, corpusPageSource(page), ours, peer));
+  }
+  if (process.env.BENCH_VERBOSE) {
+    corpus.forEach(printPage);
+  }
+  printSummary(`corpus (${corpus.length} pages)`, corpus);
+
+  console.log(`\nGenerated article pages\n${row(...HEADER, "ours ms/MB", "peer ms/MB")}`);
+  const generated: PageFigures[] = [];
   for (const megabytes of LARGE_SIZES_MB) {
     const html = largeArticle(megabytes * 1024 * 1024);
-    const figures = await timeBoth(context, { url: LARGE_PAGE_URL, html }, ours, peer);
-    const actualMb = html.length / (1024 * 1024);
-    const perMb = figures.map((figure) => figure / actualMb);
-    console.log(row(`${actualMb.toFixed(2)} MB`, ...figures, ...perMb));
+    const mb = html.length / (1024 * 1024);
+    const figures = await measurePage(
+      context,
+      `${mb.toFixed(2)} MB`,
+      { url: LARGE_PAGE_URL, html },
+      ours,
+      peer,
+    );
+    generated.push(figures);
+    console.log(
+      row(
+        figures.label,
+        figures.ours,
+        figures.peer,
+        figures.ratio.toFixed(2),
+        figures.oursWarm,
+        figures.peerWarm,
+        figures.ours / mb,
+        figures.peer / mb,
+      ),
+    );
   }
+  printSummary("generated pages", generated);
+  printSummary("corpus and generated", [...corpus, ...generated]);
+
+  await otherScripts(context);
 }

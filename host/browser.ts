@@ -96,6 +96,11 @@ export class HostPage {
     return new HostPage(page, context, session);
   }
 
+  /** Sends a DevTools protocol command to the page, for tools that look inside a run. */
+  async send<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return (await this.session.send(method as "Runtime.evaluate", params as never)) as T;
+  }
+
   /** Evaluates a script as the web view does and returns its completion value. */
   async evaluate(script: string): Promise<unknown> {
     const reply = await this.session.send("Runtime.evaluate", {
