@@ -18,7 +18,7 @@ const ARTICLE = {
 
 type Result = Record<string, unknown>;
 
-const CORE_START = `import { startCore } from "./src/distiller/core/entry"; export { startCore };`;
+const CORE_START = `import { startCore } from "./src/distiller/host/namespace"; export { startCore };`;
 
 function debugText(result: Result): string {
   return (result[7] as { 1: string })[1];

@@ -3,8 +3,8 @@
 // and the catalog's other pages.
 
 import { documentAddress } from "../../page/address";
-import { getTextBySelector } from "../core/entry";
 import type { PagingLinks } from "../core/records";
+import { getTextBySelector } from "../core/selector-lookups";
 import { findPagingLinks } from "../pagination/paging-links";
 import { integerOption, scanAnchors } from "./anchor-scan";
 import { type CatalogOptions, type CatalogResult, optionText } from "./catalog-records";

@@ -7,7 +7,7 @@ import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { renderedText, textContent } from "../../page/text";
 import { coreLog } from "../core/state";
-import { type NovelResult, parseExtradata } from "../host/distiller-body";
+import { type NovelResult, parseExtradata } from "../host-records";
 
 /** Separator of the stored features in a "news" page's extra data. */
 export const FEATURE_SEPARATOR = "___";

@@ -1,19 +1,15 @@
-// The core's entry: one distillation of the live page into a `DistillResult`, and the
-// namespace through which the distiller body reaches it.
+// The core's entry: one distillation of the live page into a `DistillResult`.
 
 import { documentAddress } from "../../page/address";
-import { getDocument, pageGlobals } from "../../page/globals";
+import { getDocument } from "../../page/globals";
 import { offsetHeight, offsetWidth } from "../../page/layout";
-import { withComputedStyleReuse } from "../../page/style";
 import { renderedText, textContent } from "../../page/text";
-import { applyCatalog } from "../catalog/apply-catalog";
-import type { CatalogOptions, CatalogResult } from "../catalog/catalog-records";
 import { buildPageMetadata } from "../metadata/page-metadata-sources";
 import { describePagingCandidate, runPageNumberPaging } from "../pagination/page-number-paging";
 import { findPagingLinks } from "../pagination/paging-links";
 import { FRAME_HOST, TRANSCODING_HOSTS } from "../settings";
 import { ContentExtractor } from "./content-extractor";
-import { getUrlHost, isElementVisible, linkValue, resolvedAddressOf } from "./page-helpers";
+import { getUrlHost, isElementVisible, linkValue } from "./page-helpers";
 import {
   addContentImageEntry,
   addTimingEntry,
@@ -30,15 +26,13 @@ import {
   setPreviousUrl,
 } from "./records";
 import { extractContentPartly } from "./rule-extraction";
+import { getLinkHrefBySelector, getTextBySelector } from "./selector-lookups";
 import {
   activeCore,
-  type CoreState,
   coreLog,
-  createCoreState,
   debugLevelAtLeast,
   initTextHelpers,
   setCurrentWordCounter,
-  withCoreState,
 } from "./state";
 import { strippedTextLongerThan, trimBasic } from "./text-helpers";
 import { collectTitleCandidates } from "./title-candidates";
@@ -52,34 +46,6 @@ const FRAME_SELECTOR = "#__SF___idetail > div.sf-frame > ul > li > iframe";
 /** Content with at most this many characters (no tags, no white space) counts as a failure. */
 const FALLBACK_LIMIT = 100;
 const MAX_LINK_TEXT_LENGTH = 10;
-
-/** The text content (untrimmed) of the first match; "" for no selector, no match or a bad one. */
-export function getTextBySelector(selector: string): string {
-  if (selector === "") {
-    return "";
-  }
-  try {
-    return textContent(getDocument().querySelector(selector));
-  } catch {
-    return "";
-  }
-}
-
-/** The resolved address of the first match when it is a link; "" otherwise. */
-export function getLinkHrefBySelector(selector: string): string {
-  if (selector === "") {
-    return "";
-  }
-  try {
-    const element = getDocument().querySelector(selector);
-    if (element && element.tagName.toUpperCase() === "A") {
-      return resolvedAddressOf(element, "href");
-    }
-    return "";
-  } catch {
-    return "";
-  }
-}
 
 /**
  * Short, visible, laid-out links, in document order: the ones a reader would click; each with
@@ -281,52 +247,4 @@ export function applyWithOptions(
 /** `applyWithOptions` with no options on a content page without a book name. */
 export function apply(): DistillResult {
   return applyWithOptions({}, "content_page", "");
-}
-
-/** The operations the core publishes on its namespace. */
-export interface TessaryNamespace {
-  apply: () => DistillResult;
-  applyWithOptions: (options: DistillOptions, siteType: string, bookName: string) => DistillResult;
-  applyCatalog: (
-    options: CatalogOptions | null | undefined,
-    siteType: string,
-    bookName: string,
-  ) => CatalogResult;
-}
-
-/** Walks the object path from the page global, creating missing segments as empty objects. */
-function namespaceObject(path: readonly string[]): Record<string, unknown> {
-  let current = pageGlobals();
-  for (const segment of path) {
-    const next = current[segment];
-    if (typeof next === "object" && next !== null) {
-      current = next as Record<string, unknown>;
-    } else {
-      const created: Record<string, unknown> = {};
-      current[segment] = created;
-      current = created;
-    }
-  }
-  return current;
-}
-
-export const NAMESPACE_PATH = ["org", "ambrel", "distiller", "Tessary"] as const;
-
-/**
- * Starts a fresh core: its own log and word counter, published as `org.ambrel.distiller.Tessary`
- * (replacing the operations of an earlier start).
- */
-export function startCore(): TessaryNamespace {
-  const state: CoreState = createCoreState();
-  const run =
-    <A extends unknown[], R>(operation: (...args: A) => R) =>
-    (...args: A): R =>
-      withCoreState(state, () => withComputedStyleReuse(() => operation(...args)));
-  const operations: TessaryNamespace = {
-    apply: run(apply),
-    applyWithOptions: run(applyWithOptions),
-    applyCatalog: run(applyCatalog),
-  };
-  Object.assign(namespaceObject(NAMESPACE_PATH), operations);
-  return operations;
 }

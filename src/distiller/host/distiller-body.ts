@@ -13,9 +13,10 @@ import {
 } from "../catalog/catalog-by-url";
 import { isCatalogPage } from "../catalog/catalog-features";
 import type { CatalogOptions, CatalogResult } from "../catalog/catalog-records";
-import { NAMESPACE_PATH, startCore, type TessaryNamespace } from "../core/entry";
 import type { DistillOptions, DistillResult } from "../core/records";
+import { failureText, type NovelResult, parseExtradata } from "../host-records";
 import { distillRules } from "./distill-rules";
+import { NAMESPACE_PATH, startCore, type TessaryNamespace } from "./namespace";
 import { getDistillRule } from "./site-rules";
 
 // Host inputs. The host replaces each token in the script text before it evaluates the script;
@@ -27,9 +28,6 @@ const EXTRACT_TEXT_ONLY_INPUT: string = "$ISEXTRACTTEXTONLY";
 
 /** Version stamp of every completed record. */
 export const versionSign = "20240813111851";
-
-/** The record with named keys that the body returns and the wrapper completes. */
-export type NovelResult = Record<string, unknown>;
 
 export interface HostInputValues {
   siteType: string;
@@ -53,33 +51,8 @@ function isLeftInPlace(value: string): boolean {
   return value.startsWith("$");
 }
 
-/**
- * The extra data as a JSON value; nothing when it is not given (empty, or its token left in
- * place) or does not parse, which is logged.
- */
-export function parseExtradata(extra_data: string | null | undefined): unknown {
-  if (extra_data == null || extra_data === "" || extra_data.startsWith("$EXTRA")) {
-    return undefined;
-  }
-  try {
-    return JSON.parse(extra_data);
-  } catch (error) {
-    consoleError(`parse extra data error!${failureText(error)}`);
-    return undefined;
-  }
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A failure's text form, also for thrown values that cannot be turned into text. */
-export function failureText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
 }
 
 /** A failure's stack trace, when it carries one. */

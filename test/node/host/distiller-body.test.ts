@@ -2,7 +2,7 @@
 // read as "not given", never fail the run; and the result code must follow the content.
 
 import { expect, test, vi } from "vitest";
-import { parseExtradata } from "../../../src/distiller/host/distiller-body";
+import { parseExtradata } from "../../../src/distiller/host-records";
 import { wrapResult } from "../../../src/lib/output/Lumo-distiller";
 
 test.each([
