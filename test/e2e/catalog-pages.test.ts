@@ -297,3 +297,49 @@ describe("the catalog found from a known chapter", () => {
     expect(result.path).toBe(BOOK);
   });
 });
+
+describe("chapter links whose address runs script", () => {
+  // Sites that page by script link some chapters to script addresses: the app must get no
+  // address it would follow, and the chapter's text stays in the list.
+  const SCRIPT_ADDRESSES = [
+    "javascript:void(0)",
+    " JavaScript:go(3)",
+    "&#1;javascript:go(4)",
+    "java&#9;script:go(5)",
+    "VBScript:go(6)",
+    "data:text/html,<p>7</p>",
+  ];
+  const html = page(
+    `${STYLE}<title>长河 目录</title>`,
+    `<ul>${CHAPTERS.map((text, i) => {
+      const href = SCRIPT_ADDRESSES[i - 2] ?? `${BOOK}${i + 1}.html`;
+      return `<li><a href="${href.replaceAll('"', "&quot;")}">${text}</a></li>`;
+    }).join("")}</ul>`,
+  );
+
+  /** The entries of chapter list markup as [text, address or null], in order. */
+  function entries(markup: unknown): [string, string | null][] {
+    return Array.from(
+      String(markup).matchAll(/<li><a(?: href="([^"]*)")?>([^<]*)<\/a><\/li>/g),
+      (m) => [m[2], m[1] ?? null],
+    );
+  }
+
+  const expected = CHAPTERS.map((text, i): [string, string | null] => [
+    text,
+    i >= 2 && i < 2 + SCRIPT_ADDRESSES.length ? null : `${BOOK}${i + 1}.html?kiv_in_readmode=1`,
+  ]);
+
+  test("the catalog's chapter list keeps their texts without addresses", async () => {
+    const c = await catalogOn(`${BOOK}index.html`, html);
+    expect(entries((c[3] as Result)[1])).toEqual(expected);
+  });
+
+  test("so does the list found from the book's path", async () => {
+    const result = await runOn(`${BOOK}index.html`, html, {
+      siteType: "catalog_page_by_url",
+      extraData: JSON.stringify({ path: BOOK }),
+    });
+    expect(entries(result.content)).toEqual(expected);
+  });
+});

@@ -1,9 +1,25 @@
 // The chapter list markup that the host shows for a catalog: one container of links. Page text
 // and addresses go through the escaping below, so a chapter title cannot add markup of its own;
-// ordinary titles and addresses come out as written.
+// ordinary titles and addresses come out as written. A link whose address would run script
+// keeps its text and loses the address.
 
 const LIST_OPENING = '<div id="chapterlist" class="directoryArea" style="list-style: none;">';
 const LIST_CLOSING = "</div>";
+
+/** Schemes whose addresses run script or carry a document of their own instead of a page. */
+const SCRIPT_SCHEME = /^(?:javascript|vbscript|data):/i;
+// A browser ignores blanks and control characters before and inside a scheme.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: those characters are what is removed.
+const SCHEME_NOISE = /[\u0000-\u0020]/g;
+
+/** Whether the address would run script (or open an inline document) when the link is followed. */
+export function hasScriptScheme(address: string): boolean {
+  const colon = address.indexOf(":");
+  // Only the part up to the first colon can hold the scheme.
+  return (
+    colon >= 0 && SCRIPT_SCHEME.test(address.substring(0, colon + 1).replace(SCHEME_NOISE, ""))
+  );
+}
 
 /** Text escaped for element content. */
 export function escapeMarkupText(text: string): string {
@@ -22,9 +38,13 @@ export interface ChapterEntry {
   href: string;
 }
 
-/** One list entry: a link in a list item. */
+/** One list entry: a link in a list item; without an address when its address runs script. */
 function entryMarkup(entry: ChapterEntry): string {
-  return `<li><a href="${escapeAttributeValue(entry.href)}">${escapeMarkupText(entry.text)}</a></li>`;
+  const text = escapeMarkupText(entry.text);
+  if (hasScriptScheme(entry.href)) {
+    return `<li><a>${text}</a></li>`;
+  }
+  return `<li><a href="${escapeAttributeValue(entry.href)}">${text}</a></li>`;
 }
 
 /** The container with one entry per chapter, in order. */

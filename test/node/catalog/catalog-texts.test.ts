@@ -5,7 +5,10 @@
 import { describe, expect, test } from "vitest";
 import { addressTail, withReadModeQuery } from "../../../src/distiller/catalog/catalog-by-url";
 import { optionPageAddress, pageListText } from "../../../src/distiller/catalog/catalog-redirect";
-import { chapterListMarkup } from "../../../src/distiller/catalog/chapter-list-markup";
+import {
+  chapterListMarkup,
+  hasScriptScheme,
+} from "../../../src/distiller/catalog/chapter-list-markup";
 import { RELATIVE_OPTION_HOST } from "../../../src/distiller/settings";
 
 describe("optionPageAddress", () => {
@@ -104,11 +107,36 @@ describe("chapterListMarkup", () => {
     );
   });
 
+  test("an entry whose address runs script keeps its text and has no address", () => {
+    expect(
+      chapterListMarkup([{ text: "第3章", href: "javascript:void(0)?kiv_in_readmode=1" }]),
+    ).toBe(
+      '<div id="chapterlist" class="directoryArea" style="list-style: none;"><li><a>第3章</a></li></div>',
+    );
+  });
+
   test("an ampersand in an address is written as an entity the parser turns back", () => {
     expect(chapterListMarkup([{ text: "a & b", href: "https://a.example/?a=1&b=2" }])).toContain(
       '<a href="https://a.example/?a=1&amp;b=2">a &amp; b</a>',
     );
   });
+});
+
+test.each([
+  ["javascript:void(0)", true],
+  ["JAVASCRIPT:go()", true],
+  ["  \t\u0001javascript:go()", true],
+  ["java\nscript:go()", true],
+  ["vbscript:msgbox(1)", true],
+  ["Data:text/html,<p>x</p>", true],
+  ["https://a.example/1.html", false],
+  ["https://a.example/?next=javascript:go()", false],
+  ["/book/javascript:1.html", false],
+  ["javascript", false],
+  ['action_id://*[@id="list"]/li[3]', false],
+  ["", false],
+])("%j runs script: %s", (address, runsScript) => {
+  expect(hasScriptScheme(address)).toBe(runsScript);
 });
 
 test.each([
