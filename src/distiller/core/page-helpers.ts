@@ -154,6 +154,27 @@ function xpathLiteral(text: string): string {
   return `concat(${pieces.join(`, '"', `)})`;
 }
 
+const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+
+/**
+ * The indexed step of an element below its parent. A name test in an HTML document matches
+ * only HTML elements, so an element of another namespace (inline SVG or MathML) is named by
+ * its local name, counted among the siblings of that local name.
+ */
+function pathStep(element: Element, tag: string): string {
+  const html = element.namespaceURI === HTML_NAMESPACE;
+  let index = 1;
+  for (let sibling = element.previousElementSibling; sibling; ) {
+    if (html ? sibling.tagName === element.tagName : sibling.localName === element.localName) {
+      index++;
+    }
+    sibling = sibling.previousElementSibling;
+  }
+  return html
+    ? `/${tag}[${index}]`
+    : `/*[local-name()=${xpathLiteral(element.localName)}][${index}]`;
+}
+
 /**
  * XPath of an element: its id form when it has an id, /html/body for the body, else its
  * parent's XPath and an indexed step. Elements outside the body climb to /html the same way.
@@ -177,14 +198,7 @@ export function getElementXPath(element: Element): string {
       steps.push(`/${tag}`);
       break;
     }
-    let index = 1;
-    for (let sibling = current.previousElementSibling; sibling; ) {
-      if (sibling.tagName === current.tagName) {
-        index++;
-      }
-      sibling = sibling.previousElementSibling;
-    }
-    steps.push(`/${tag}[${index}]`);
+    steps.push(pathStep(current, tag));
     current = parent;
   }
   return steps.reverse().join("");

@@ -101,6 +101,41 @@ describe("getElementXPath", () => {
     }
   });
 
+  test("elements of inline SVG and MathML get steps that resolve to exactly them", () => {
+    mount(
+      '<p><a href="#h">h</a></p>' +
+        '<svg><a href="#0"><text>0</text></a><g><a href="#1"><text>1</text></a>' +
+        '<foreignObject><div><a href="#2">2</a></div></foreignObject>' +
+        '<a href="#3"><text>3</text></a></g></svg>' +
+        "<math><mi>x</mi><mi>y</mi></math>",
+    );
+    const fixture = byId("fixture");
+    const targets = [
+      ...Array.from(fixture.querySelectorAll("svg a, svg text, svg g, svg div")),
+      ...Array.from(fixture.querySelectorAll("math, mi")),
+    ];
+    const [, inG] = Array.from(fixture.querySelectorAll("svg a"));
+    expect(getElementXPath(inG)).toBe(
+      '//*[@id="fixture"]/*[local-name()="svg"][1]/*[local-name()="g"][1]/*[local-name()="a"][1]',
+    );
+    const inForeignObject = fixture.querySelector('a[href="#2"]') as Element;
+    expect(getElementXPath(inForeignObject)).toMatch(/\/div\[1\]\/a\[1\]$/);
+    expect(getElementXPath(fixture.querySelector("p a") as Element)).toBe(
+      '//*[@id="fixture"]/p[1]/a[1]',
+    );
+    for (const target of targets) {
+      const found = document.evaluate(
+        getElementXPath(target),
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      expect(found.snapshotLength).toBe(1);
+      expect(found.snapshotItem(0)).toBe(target);
+    }
+  });
+
   test.each([["plain"], ['say "hi"'], ["it's"], [`both "double" and 'single'`]])(
     "the id %j gives an XPath that resolves to its element",
     (id) => {
