@@ -163,3 +163,25 @@ describe("main extraction", () => {
     });
   });
 });
+
+describe("a text node of one invisible character between paragraphs", () => {
+  // Blank means Unicode white space: U+0085 is blank and leaves the paragraphs side by side,
+  // while U+FEFF is text, a block of its own between the story and the short paragraphs.
+  const words = (count: number, word: string) => Array(count).fill(word).join(" ");
+  const LONG = words(30, "harbour");
+  const LINKED = `${words(8, "pier")} more`;
+  const SHORT = words(3, "rowing");
+  test.each([
+    ["U+FEFF", "\ufeff", [LONG]],
+    ["U+0085", "\u0085", [LONG, LINKED, SHORT]],
+  ])("%s", async (_name, character, kept) => {
+    const html = page(
+      `<p>${LONG}</p>${character}<p>${LINKED.replace("more", '<a href="/more.html">more</a>')}</p><p>${SHORT}</p>`,
+    );
+    const paragraphs = Array.from(
+      content(await distil(html)).matchAll(/<p[^>]*>(.*?)<\/p>/g),
+      (m) => m[1].replace(/<[^>]*>/g, ""),
+    );
+    expect(paragraphs).toEqual(kept);
+  });
+});

@@ -2,16 +2,17 @@
 // thresholds depend on their exact behaviour (which characters a trim removes, how a split
 // treats empty parts, how numbers wrap), so each follows its contract to the letter.
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the basic trim is defined over U+0000 to U+0020.
-const BASIC_EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const ASCII_DIGIT = /[0-9]/;
 const ASCII_DIGITS_ONLY = /^[0-9]+$/;
-const BLANK = /^\s*$/;
+// White space in the Unicode sense: unlike \s it holds U+0085 and not U+FEFF, which pages leave
+// inside text as an invisible character.
+const BLANK = /^\p{White_Space}*$/u;
 const TAGS = /<[^>]+>/g;
-const WHITE_SPACE = /\s/g;
+const WHITE_SPACE = /\p{White_Space}/gu;
+const WHITE_SPACE_CHARACTER = /\p{White_Space}/u;
 const STRICT_INT = /^[-+]?[0-9]+$/;
 const STRICT_NUMBER =
-  /^[-+]?(?:NaN|Infinity|(?:(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][-+]?[0-9]+)?[fFdD]?))$/;
+  /^[-+]?(?:NaN|Infinity|(?:(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][-+]?[0-9]+)?[fFdD]?))$/;
 
 /** A number-format failure, as the strict parsers raise it. */
 export class NumberFormatError extends Error {
@@ -21,9 +22,25 @@ export class NumberFormatError extends Error {
   }
 }
 
+/**
+ * The text without the leading and trailing characters that `isEdge` takes. Scanned from both
+ * ends: a pattern anchored at the end would retry at every character of an inner run of them.
+ */
+function trimEdges(text: string, isEdge: (at: number) => boolean): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isEdge(start)) {
+    start++;
+  }
+  while (end > start && isEdge(end - 1)) {
+    end--;
+  }
+  return text.substring(start, end);
+}
+
 /** Removes leading and trailing characters U+0000 to U+0020 only. */
 export function trimBasic(text: string): string {
-  return text.replace(BASIC_EDGES, "");
+  return trimEdges(text, (at) => text.charCodeAt(at) <= 0x20);
 }
 
 /** Removes leading and trailing Unicode white space and line terminators. */
@@ -31,6 +48,7 @@ export function trimText(text: string): string {
   return text.trim();
 }
 
+/** No character other than Unicode white space; the empty text counts. */
 export function isBlank(text: string): boolean {
   return BLANK.test(text);
 }
@@ -65,7 +83,7 @@ export function parseDigitsToInt(text: string): number {
 
 /** Optional sign and leading digits after leading white space, wrapped to 32 bits; else 0. */
 export function parseIntOrZero(text: string): number {
-  const match = /^\s*([-+]?)([0-9]+)/.exec(text);
+  const match = /^\p{White_Space}*([-+]?)([0-9]+)/u.exec(text);
   if (!match) {
     return 0;
   }
@@ -87,13 +105,13 @@ export function parseIntStrict(text: string | null | undefined): number {
 
 /**
  * A decimal number with optional exponent and float suffix, or "NaN" / "Infinity", framed by
- * optional white space (characters up to U+0020); otherwise a `NumberFormatError`.
+ * optional Unicode white space; otherwise a `NumberFormatError`.
  */
 export function parseNumberStrict(text: string | null | undefined): number {
   if (text == null) {
     throw new NumberFormatError(text);
   }
-  const body = trimBasic(text);
+  const body = trimEdges(text, (at) => WHITE_SPACE_CHARACTER.test(text[at]));
   if (!STRICT_NUMBER.test(body)) {
     throw new NumberFormatError(text);
   }
@@ -122,8 +140,6 @@ export function stripTagsAndSpaces(text: string | null | undefined): string {
   }
   return text.replace(TAGS, "").replace(WHITE_SPACE, "");
 }
-
-const WHITE_SPACE_CHARACTER = /\s/;
 
 /**
  * Whether `stripTagsAndSpaces(text)` is longer than `limit`, without building it: a page's

@@ -31,6 +31,11 @@ describe("trims", () => {
     expect(trimBasic(input)).toBe(basic);
     expect(trimText(input)).toBe(text);
   });
+
+  test("an inner run of blanks stays, however long", () => {
+    const inner = `a${" ".repeat(100_000)}b`;
+    expect(trimBasic(` ${inner}\t`)).toBe(inner);
+  });
 });
 
 describe("digit tests", () => {
@@ -61,6 +66,17 @@ describe("digit tests", () => {
     expect(isBlank(" \u00a0\u3000\n")).toBe(true);
     expect(isBlank(" . ")).toBe(false);
   });
+
+  // Unicode white space, not the \s of patterns: U+0085 is blank, U+FEFF is not.
+  test.each([
+    ["\u0085", true],
+    ["\u2028\u205f\u1680", true],
+    ["\ufeff", false],
+    [" \ufeff ", false],
+    ["\u200b", false],
+  ])("isBlank(%j) is %s", (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
+  });
 });
 
 describe("parseIntOrZero", () => {
@@ -72,6 +88,8 @@ describe("parseIntOrZero", () => {
     ["", 0],
     ["4294967296", 0],
     ["-2147483649", 2147483647],
+    ["\u0085\u30009", 9],
+    ["\ufeff9", 0],
   ])("%j gives %i", (text, value) => {
     expect(parseIntOrZero(text)).toBe(value);
   });
@@ -104,6 +122,8 @@ describe("parseNumberStrict", () => {
     ["1e3", 1000],
     ["2.5f", 2.5],
     ["-Infinity", Number.NEGATIVE_INFINITY],
+    ["\u00a02.5\u3000", 2.5],
+    ["\u0085-1\n", -1],
   ])("%j gives %d", (text, value) => {
     expect(parseNumberStrict(text)).toBe(value);
   });
@@ -112,7 +132,15 @@ describe("parseNumberStrict", () => {
     expect(parseNumberStrict("NaN")).toBeNaN();
   });
 
-  test.each(["5%", "", "px", "1e", "calc(1px)", "NaNf"])("%j fails", (text) => {
+  test.each(["5%", "", "px", "1e", "calc(1px)", "NaNf", "\ufeff1", "\u00011"])(
+    "%j fails",
+    (text) => {
+      expect(() => parseNumberStrict(text)).toThrow(`For input string: "${text}"`);
+    },
+  );
+
+  test("a long run of digits that ends in a letter fails", () => {
+    const text = `${"1".repeat(50_000)}x`;
     expect(() => parseNumberStrict(text)).toThrow(`For input string: "${text}"`);
   });
 });
@@ -163,6 +191,7 @@ test("stripTagsAndSpaces removes tags, then white space", () => {
   expect(stripTagsAndSpaces("<p>a <b>b</b><br>\n</p>")).toBe("ab");
   expect(stripTagsAndSpaces(null)).toBe("");
   expect(stripTagsAndSpaces("a\u00a0b")).toBe("ab");
+  expect(stripTagsAndSpaces("a\u0085b\ufeffc")).toBe("ab\ufeffc");
 });
 
 test("removeMatches matches case-insensitively", () => {
