@@ -248,6 +248,19 @@ describe("the catalog's other pages", () => {
         3: "",
       },
     ],
+    [
+      "an option value that is a whole web address is the page's address as it is",
+      "https://www.novel-reader.example/book/88/index_1.html",
+      select(
+        '<option value="https://www.novel-reader.example/book/88/index_3.html">第3页</option>' +
+          '<option value="index_4.html">第4页</option>',
+      ),
+      {
+        1: false,
+        2: '[{"第3页":"https://www.novel-reader.example/book/88/index_3.html"},{"第4页":"https://www.novel-reader.example/book/88/index_1.html/index_4.html"}]',
+        3: "",
+      },
+    ],
     ["neither gives no page list", `${BOOK}index.html`, "<p>无</p>", { 1: false, 3: "" }],
   ])("%s", async (_case, url, body, redirect) => {
     const c = await catalogOn(url, page("", body));

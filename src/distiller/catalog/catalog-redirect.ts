@@ -15,6 +15,8 @@ const CATALOG_MORE_PATTERN_TEXT =
 const SEARCH_FIELD_VALUES = ["articlename", "author"];
 const MAX_OPTION_TEXT_LENGTH = 30;
 const MAX_STEM_LENGTH = 10;
+/** An option value that is already a whole web address. */
+const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;
 
 /** Page-selector options that name catalog pages; the host's item pattern text is joined on. */
 export function catalogOptionPattern(itemPattern: string): RegExp {
@@ -35,8 +37,14 @@ function hasNoPageSelector(options: HTMLCollectionOf<HTMLOptionElement>): boolea
   );
 }
 
-/** The address of a catalog page from an option value, joined to the page's address. */
+/**
+ * The address of a catalog page from an option value: a whole web address as it is, any other
+ * value joined to the page's address.
+ */
 export function optionPageAddress(pageAddress: string, value: string, host: string | undefined) {
+  if (ABSOLUTE_WEB_ADDRESS.test(value)) {
+    return value;
+  }
   const schemeEnd = pageAddress.indexOf("://");
   const rest = schemeEnd >= 0 ? pageAddress.substring(schemeEnd + 3) : pageAddress;
   if (value.startsWith("/")) {

@@ -45,12 +45,26 @@ describe("optionPageAddress", () => {
       RELATIVE_OPTION_HOST,
       `https://${RELATIVE_OPTION_HOST}/index_2.html`,
     ],
-    // An absolute value is still joined, as the site's selector is read.
+    // A whole web address is the page itself, on any host; other schemes are joined.
+    ["https://a.example/b/x.html", "https://c.example/y", other, "https://c.example/y"],
+    ["https://a.example/b/", "HTTP://a.example/b/2.html", other, "HTTP://a.example/b/2.html"],
+    [
+      `https://${RELATIVE_OPTION_HOST}/b/x.html`,
+      `https://${RELATIVE_OPTION_HOST}/b/x_2.html`,
+      RELATIVE_OPTION_HOST,
+      `https://${RELATIVE_OPTION_HOST}/b/x_2.html`,
+    ],
     [
       "https://a.example/b/x.html",
-      "https://c.example/y",
+      "ftp://c.example/y",
       other,
-      "https://a.example/b/x.html/https://c.example/y",
+      "https://a.example/b/x.html/ftp://c.example/y",
+    ],
+    [
+      "https://a.example/b/x.html",
+      "https:x.html",
+      other,
+      "https://a.example/b/x.html/https:x.html",
     ],
   ])("%s with %j on %s is %s", (page, value, host, address) => {
     expect(optionPageAddress(page, value, host)).toBe(address);
