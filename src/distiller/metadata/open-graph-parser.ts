@@ -148,17 +148,17 @@ export interface OgPropertyDescriptor {
 }
 
 /** Thrown when one of the protocol's required properties is missing. */
-export class OgRequiredPropertyError extends Error {
-  constructor(prefix: string, property: string) {
-    super(`Required "${prefix}:${property}" property is missing.`);
-    this.name = "OgRequiredPropertyError";
-  }
+/** The failure message of a parse that lacks a required property. */
+function requiredPropertyMessage(prefix: string, property: string): string {
+  return `Required "${prefix}:${property}" property is missing.`;
 }
 
 /**
  * Reads the Open Graph metas under the root once, in its construction: prefixes, properties,
- * images, required properties, each phase ending in its timing entry. Fails with an
- * `OgRequiredPropertyError` when title, type, url or image is missing.
+ * images, required properties, each phase ending in its timing entry. When title, type, url or
+ * image is missing the parse has failed: `failure` holds the message and the last phase adds no
+ * entry. (A failure is a value, not an exception: a page's first exception costs milliseconds, and
+ * most pages lack some Open Graph property.)
  */
 export class OpenGraphProtocolParser {
   readonly imageParser = new OgImageHandler();
@@ -166,6 +166,8 @@ export class OpenGraphProtocolParser {
   readonly articleParser = new OgArticleHandler();
   readonly properties: PropertyMap = new Map();
   readonly prefixes = new Map<OgPrefix, string>();
+  /** The message naming the first missing required property; undefined for a complete parse. */
+  readonly failure: string | undefined;
   private readonly table: readonly OgPropertyDescriptor[];
 
   constructor(root: Element, timingRecord: TimingRecord) {
@@ -196,8 +198,10 @@ export class OpenGraphProtocolParser {
     addTimingEntry(0, timingRecord, "OpenGraphProtocolParser.parseMetaTags");
     this.imageParser.verify();
     addTimingEntry(0, timingRecord, "OpenGraphProtocolParser.imageParser.verify");
-    this.checkRequired();
-    addTimingEntry(0, timingRecord, "OpenGraphProtocolParser.checkRequired");
+    this.failure = this.checkRequired();
+    if (this.failure === undefined) {
+      addTimingEntry(0, timingRecord, "OpenGraphProtocolParser.checkRequired");
+    }
   }
 
   prefixOf(vocabulary: OgPrefix): string {
@@ -267,15 +271,16 @@ export class OpenGraphProtocolParser {
     }
   }
 
-  private checkRequired(): void {
+  private checkRequired(): string | undefined {
     for (const property of ["title", "type", "url"]) {
       if ((this.properties.get(property) ?? "") === "") {
-        throw new OgRequiredPropertyError(this.prefixOf(OgPrefix.OG), property);
+        return requiredPropertyMessage(this.prefixOf(OgPrefix.OG), property);
       }
     }
     if (this.imageParser.images.length === 0) {
-      throw new OgRequiredPropertyError(this.prefixOf(OgPrefix.OG), "image");
+      return requiredPropertyMessage(this.prefixOf(OgPrefix.OG), "image");
     }
+    return undefined;
   }
 
   property(name: string): string {
@@ -299,11 +304,15 @@ export class OpenGraphAccessor implements PageMetadataSource {
   private parsed(): OpenGraphProtocolParser | undefined {
     if (!this.parseAttempted) {
       this.parseAttempted = true;
+      // An incomplete block, or a parse that failed, is no Open Graph data; nothing of it is
+      // reported.
       try {
-        this.parser = new OpenGraphProtocolParser(this.root, this.timingRecord);
-        addTimingEntry(0, this.timingRecord, "OpenGraphProtocolParser.parse");
+        const parser = new OpenGraphProtocolParser(this.root, this.timingRecord);
+        if (parser.failure === undefined) {
+          this.parser = parser;
+          addTimingEntry(0, this.timingRecord, "OpenGraphProtocolParser.parse");
+        }
       } catch {
-        // An incomplete block is no Open Graph data; nothing of it is reported.
         this.parser = undefined;
       }
     }

@@ -126,7 +126,7 @@ describe("an incomplete block", () => {
       .filter((line) => !line.includes(`"${missing}"`))
       .join("\n");
     const doc = await frameDocument(`<html><head>${head}</head></html>`);
-    expect(() => new OpenGraphProtocolParser(doc.documentElement, createTimingRecord())).toThrow(
+    expect(new OpenGraphProtocolParser(doc.documentElement, createTimingRecord()).failure).toBe(
       message,
     );
   });
@@ -135,7 +135,7 @@ describe("an incomplete block", () => {
     const doc = await frameDocument(
       `<html><head>${REQUIRED.replace('content="https://news.example/a"', 'content=""')}</head></html>`,
     );
-    expect(() => new OpenGraphProtocolParser(doc.documentElement, createTimingRecord())).toThrow(
+    expect(new OpenGraphProtocolParser(doc.documentElement, createTimingRecord()).failure).toBe(
       'Required "og:url" property is missing.',
     );
   });
@@ -344,7 +344,7 @@ describe("prefixes", () => {
     const doc = await frameDocument(
       `<html prefix="OG: http://ogp.me/ns#"><head>${REQUIRED.replaceAll("og:", "OG:")}</head></html>`,
     );
-    expect(() => new OpenGraphProtocolParser(doc.documentElement, createTimingRecord())).toThrow(
+    expect(new OpenGraphProtocolParser(doc.documentElement, createTimingRecord()).failure).toBe(
       'Required "OG:title" property is missing.',
     );
   });
