@@ -6,7 +6,7 @@ import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { offsetHeight, offsetWidth } from "../../page/layout";
 import { computedStyle, computedStyleValue } from "../../page/style";
-import { renderedText } from "../../page/text";
+import { plainRenderedText, renderedText } from "../../page/text";
 import { coreLog, debugLevelAtLeast } from "./state";
 import { splitByPattern } from "./text-helpers";
 
@@ -118,7 +118,7 @@ export function getDetachedInnerText(element: Element): string {
   }
   body.appendChild(element);
   try {
-    return renderedText(element);
+    return plainRenderedText(element) ?? renderedText(element);
   } finally {
     element.remove();
   }

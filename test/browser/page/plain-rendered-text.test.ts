@@ -1,0 +1,166 @@
+// The rendered text built from computed styles must be exactly what the engine's innerText gives,
+// and there must be no answer at all for shapes it does not model: the distiller's text output
+// reads it in place of innerText.
+
+import { afterEach, expect, test } from "vitest";
+import { plainRenderedText } from "../../../src/page/text";
+
+/** The engine's own rendered text, which the model must match. */
+function engineText(element: Element): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is compared.
+  return (element as HTMLElement).innerText;
+}
+
+const STYLE_ID = "plain-rendered-text-style";
+
+afterEach(() => {
+  document.getElementById(STYLE_ID)?.remove();
+  for (const element of Array.from(document.body.querySelectorAll("[data-probe]"))) {
+    element.remove();
+  }
+});
+
+function attach(markup: string): Element {
+  const holder = document.createElement("div");
+  holder.innerHTML = markup;
+  const element = holder.firstElementChild as Element;
+  element.setAttribute("data-probe", "");
+  document.body.appendChild(element);
+  return element;
+}
+
+function addStyle(css: string): void {
+  const style = document.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = css;
+  document.head.appendChild(style);
+}
+
+/** A small seeded generator, so that a failing case can be found again. */
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+const TEXTS = [
+  "word",
+  "two words",
+  " ",
+  "  ",
+  "\t",
+  "\n",
+  " \n ",
+  "\u00a0",
+  "中文",
+  "中\n文",
+  "\u3000",
+  "\u00ad",
+  "é",
+  "end. ",
+  " lead",
+  "long ".repeat(40),
+  "\u2028",
+  " \t\n\t ",
+  "😀 ok",
+  "\u00a0 ",
+  "x\u00a0\n y",
+  "\ufeff",
+];
+const INLINE = ["span", "a", "b", "em", "strong", "i", "code", "small", "sup", "font"];
+const BLOCKS = ["p", "div", "h2", "blockquote", "section"];
+
+function randomInline(random: () => number, depth: number): string {
+  const parts: string[] = [];
+  const count = 1 + Math.floor(random() * 4);
+  for (let i = 0; i < count; i++) {
+    const roll = random();
+    if (roll < 0.5 || depth >= 3) {
+      parts.push(TEXTS[Math.floor(random() * TEXTS.length)].replaceAll("<", ""));
+    } else if (roll < 0.62) {
+      parts.push("<br>");
+    } else if (roll < 0.7) {
+      parts.push('<img alt="picture" width="2" height="2">');
+    } else {
+      const tag = INLINE[Math.floor(random() * INLINE.length)];
+      parts.push(`<${tag}>${randomInline(random, depth + 1)}</${tag}>`);
+    }
+  }
+  return parts.join("");
+}
+
+test("for generated blocks of text, inline elements, breaks and images it equals innerText", () => {
+  const random = generator(20261226);
+  let modelled = 0;
+  for (let i = 0; i < 1000; i++) {
+    const tag = BLOCKS[Math.floor(random() * BLOCKS.length)];
+    const element = attach(`<${tag}>${randomInline(random, 0)}</${tag}>`);
+    const plain = plainRenderedText(element);
+    if (plain !== undefined) {
+      modelled++;
+      expect(plain, element.outerHTML).toBe(engineText(element));
+    }
+    element.remove();
+  }
+  // The generator only makes shapes the model covers.
+  expect(modelled).toBe(1000);
+});
+
+test.each([
+  ["a <img> b keeps both spaces", "<p>a <img> b</p>", "a  b"],
+  ["trailing breaks each give a line", "<p>a<br><br></p>", "a\n\n"],
+  ["a leading break gives an empty first line", "<p><br> a</p>", "\na"],
+  ["no-break spaces stay", "<p>a&nbsp;&nbsp; b</p>", "a\u00a0\u00a0 b"],
+  ["a line end between Chinese characters is a space", "<p>中\n文</p>", "中 文"],
+  ["a quotation, whose marks the engine adds, is left to it", "<p><q>quoted</q></p>", undefined],
+])("%s", (_name, markup, expected) => {
+  const element = attach(markup);
+  const plain = plainRenderedText(element);
+  expect(plain).toBe(expected);
+  if (plain !== undefined) {
+    expect(plain).toBe(engineText(element));
+  }
+});
+
+test.each([
+  ["a hidden child", "<p>a <span style='display:none'>b</span></p>"],
+  ["a child shown as a block", "<p>a <span style='display:block'>b</span></p>"],
+  ["an invisible child", "<p>a <b style='visibility:hidden'>b</b></p>"],
+  ["transformed text", "<p>a <b style='text-transform:uppercase'>b</b></p>"],
+  ["preserved white space", "<p>a <b style='white-space:pre'> b </b></p>"],
+  ["a table", "<div><table><tr><td>a</td><td>b</td></tr></table></div>"],
+  ["a list item as the block", "<li>a</li>"],
+  ["an inline root", "<span>a</span>"],
+  ["a form field", "<p>a <input value='b'></p>"],
+  ["a nested block", "<div>a<p>b</p></div>"],
+  ["a vertical tab", "<p>a\u000bb</p>"],
+  ["a zero-width space", "<p>a\u200b \n b</p>"],
+])("%s gives no answer", (_name, markup) => {
+  expect(plainRenderedText(attach(markup))).toBeUndefined();
+});
+
+test("a carriage return, which markup cannot hold, gives no answer", () => {
+  const element = attach("<p>text</p>");
+  (element.firstChild as Text).data = "a \r b";
+  expect(plainRenderedText(element)).toBeUndefined();
+});
+
+test("page rules that change the text leave it to the engine", () => {
+  addStyle(
+    "h2::first-letter { text-transform: uppercase } em { display: inline-block } small { visibility: collapse }",
+  );
+  expect(plainRenderedText(attach("<h2>first</h2>"))).toBeUndefined();
+  expect(plainRenderedText(attach("<p>a <em>b</em></p>"))).toBeUndefined();
+  expect(plainRenderedText(attach("<p>a <small>b</small></p>"))).toBeUndefined();
+  expect(plainRenderedText(attach("<p>a <b>b</b></p>"))).toBe("a b");
+});
+
+test("an element that is not rendered gives no answer", () => {
+  const hidden = attach("<div style='display:none'><p>a</p></div>");
+  expect(plainRenderedText(hidden.firstElementChild as Element)).toBeUndefined();
+  const detached = document.createElement("p");
+  detached.textContent = "a";
+  expect(plainRenderedText(detached)).toBeUndefined();
+});
