@@ -54,8 +54,9 @@ export interface BuiltScript {
 
 /**
  * Builds one page script in memory. The app compiles the whole text on every page it runs it on,
- * so white space and comments are left out and syntax is shortened; names are kept, so that stack
- * traces and profiles stay readable, and the source map leads back to the sources.
+ * and the code that runs is compiled again at its first call, so the text is minified: white
+ * space, comments and long local names cost compile time on every page. The source map leads
+ * back from the shipped text to the sources.
  */
 export async function buildScript(script: PageScript): Promise<BuiltScript> {
   const result = await build({
@@ -69,8 +70,7 @@ export async function buildScript(script: PageScript): Promise<BuiltScript> {
     target: "es2021",
     charset: "utf8",
     legalComments: "none",
-    minifyWhitespace: true,
-    minifySyntax: true,
+    minify: true,
     sourcemap: "external",
     banner: { js: "(() => {" },
     footer: { js: `return ${BUNDLE_NAME}.default();\n})();` },

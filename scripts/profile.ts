@@ -1,4 +1,5 @@
-// npm run profile -- PAGE [--script FILE] [--runs N] [--top N] [--site-type T]
+// npm run profile -- PAGE [--script FILE] [--runs N] [--top N] [--site-type T] [--warm]
+//                    [--callers NAME] [--inclusive] [--setup-only]
 //
 // Where a page script's cold time goes: the script (built from source, placeholders replaced) is
 // evaluated once on each of N fresh loads of the page, as the benchmark times it, under the
@@ -66,11 +67,13 @@ async function main(argv: string[]): Promise<void> {
   const peer = spec.startsWith("peer:");
   const source = pageSource(peer ? spec.slice("peer:".length) : spec);
   const runs = Number(option(argv, "--runs", "5"));
+  // --warm: profile a second evaluation in the same page instead of the first.
+  const warm = argv.includes("--warm");
   const top = Number(option(argv, "--top", "40"));
   const built = peer
     ? { text: await peerScript(), map: undefined }
     : await buildScript(findScript(option(argv, "--script", "Lumo-distiller.js")));
-  const text = peer
+  let text = peer
     ? built.text
     : replacePlaceholders(built.text, {
         siteType: option(argv, "--site-type", "content_page"),
@@ -78,6 +81,10 @@ async function main(argv: string[]): Promise<void> {
         extraData: "",
         isExtractTextOnly: "false",
       });
+  // --setup-only: the script's module set-up alone, without its run.
+  if (argv.includes("--setup-only")) {
+    text = text.replace("return __script.default();", "return 0;");
+  }
   const lookup = built.map ? sourceMapLookup(built.map) : undefined;
   const positionOf = (frame: CallFrame): SourcePosition =>
     lookup?.(frame.lineNumber, frame.columnNumber) ?? {
@@ -89,6 +96,7 @@ async function main(argv: string[]): Promise<void> {
   // --callers NAME: the self time of functions named NAME, by the chain of their callers.
   const callersOf = option(argv, "--callers", "");
   const byCaller = new Map<string, number>();
+  const inclusive = new Map<string, number>();
   let total = 0;
   let inPage = 0;
   const browser = await launchBrowser();
@@ -96,15 +104,19 @@ async function main(argv: string[]): Promise<void> {
     for (let run = 0; run < runs; run++) {
       const page = await openPage(browser, source);
       try {
-        await page.send("Profiler.enable");
-        await page.send("Profiler.setSamplingInterval", { interval: 50 });
-        await page.send("Profiler.start");
-        inPage += (await page.evaluate(`(() => {
+        const timed = `(() => {
           const text = ${JSON.stringify(text)};
           const start = performance.now();
           (0, eval)(text);
           return performance.now() - start;
-        })()`)) as number;
+        })()`;
+        if (warm) {
+          await page.evaluate(timed);
+        }
+        await page.send("Profiler.enable");
+        await page.send("Profiler.setSamplingInterval", { interval: 50 });
+        await page.send("Profiler.start");
+        inPage += (await page.evaluate(timed)) as number;
         const { profile } = await page.send<{ profile: Profile }>("Profiler.stop");
         const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
         const parents = new Map<number, number>();
@@ -115,7 +127,8 @@ async function main(argv: string[]): Promise<void> {
         }
         const label = (frame: CallFrame) => {
           const position = positionOf(frame);
-          return `${frame.functionName || "(anonymous)"} ${position.source.split("/").pop()}:${position.line}`;
+          const name = position.name ?? (frame.functionName || "(anonymous)");
+          return `${name} ${position.source.split("/").pop()}:${position.line}`;
         };
         profile.samples.forEach((id, index) => {
           const frame = nodes.get(id)?.callFrame;
@@ -141,6 +154,17 @@ async function main(argv: string[]): Promise<void> {
             add(byCaller, chain.join(" < "), ms);
           }
           add(byFunction, native ? frame.functionName : label(frame), ms);
+          // Inclusive time: each function on the sampled stack once.
+          const onStack = new Set<string>();
+          for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+            const caller = nodes.get(at)?.callFrame;
+            if (caller && caller.lineNumber >= 0) {
+              onStack.add(label(caller));
+            }
+          }
+          for (const key of onStack) {
+            add(inclusive, key, ms);
+          }
         });
       } finally {
         await page.close();
@@ -160,6 +184,9 @@ async function main(argv: string[]): Promise<void> {
   );
   print("Self time by module (ms per run)", byModule);
   print("Self time by function (ms per run)", byFunction);
+  if (argv.includes("--inclusive")) {
+    print("Inclusive time by function (ms per run)", inclusive);
+  }
   if (callersOf !== "") {
     print(`Self time of ${callersOf} by its callers (ms per run)`, byCaller);
   }

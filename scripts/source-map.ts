@@ -7,12 +7,16 @@ interface Segment {
   column: number;
   source: number;
   line: number;
+  /** Index of the original name of an identifier the build renamed. */
+  name?: number;
 }
 
 export interface SourcePosition {
   source: string;
   /** 1-based, as editors count. */
   line: number;
+  /** The original name of the renamed identifier just before the position, if any. */
+  name?: string;
 }
 
 function decodeSegment(text: string, state: number[]): number[] {
@@ -41,7 +45,7 @@ function decodeSegment(text: string, state: number[]): number[] {
 export function sourceMapLookup(
   mapText: string,
 ): (line: number, column: number) => SourcePosition | undefined {
-  const map = JSON.parse(mapText) as { sources: string[]; mappings: string };
+  const map = JSON.parse(mapText) as { sources: string[]; names?: string[]; mappings: string };
   // Source, original line and original column carry over from line to line; the column does not.
   const state = [0, 0, 0, 0, 0];
   const lines: Segment[][] = map.mappings.split(";").map((line) => {
@@ -51,7 +55,7 @@ export function sourceMapLookup(
       .filter((segment) => segment !== "")
       .map((segment) => decodeSegment(segment, state))
       .filter((fields) => fields.length >= 4)
-      .map(([column, source, line]) => ({ column, source, line }));
+      .map(([column, source, line, , name]) => ({ column, source, line, name }));
   });
   return (line, column) => {
     const segments = lines[line] ?? [];
@@ -67,8 +71,25 @@ export function sourceMapLookup(
         high = middle - 1;
       }
     }
-    return (
-      found && { source: map.sources[found.source].replace(/^(\.\.\/)+/, ""), line: found.line + 1 }
-    );
+    if (!found) {
+      return undefined;
+    }
+    // A function's position is the start of its parameters; its renamed name comes just before.
+    let name: string | undefined;
+    for (let i = low - 1; i >= Math.max(0, low - 4); i--) {
+      const segment = segments[i];
+      if (segment.column < column - 40) {
+        break;
+      }
+      if (segment.name !== undefined) {
+        name = map.names?.[segment.name];
+        break;
+      }
+    }
+    return {
+      source: map.sources[found.source].replace(/^(\.\.\/)+/, ""),
+      line: found.line + 1,
+      name,
+    };
   };
 }
