@@ -114,16 +114,19 @@ export function distillCatalog(catalog_content: CatalogContent, para: ChapterUrl
     return false;
   }
 
+  // The parent that holds the most current and neighbour items; on a tie, the first current
+  // item's. Counted once per parent, since a path hint can make every link a current item.
+  const counts = new Map<Element | null, number>();
+  for (const item of [...current, ...neighbours]) {
+    counts.set(item.parentElement, (counts.get(item.parentElement) ?? 0) + 1);
+  }
   let listParent: Element | null = null;
   let bestCount = -1;
   for (const item of current) {
-    const parent = item.parentElement;
-    const count = [...current, ...neighbours].filter(
-      (other) => other.parentElement === parent,
-    ).length;
+    const count = counts.get(item.parentElement) ?? 0;
     if (count > bestCount) {
       bestCount = count;
-      listParent = parent;
+      listParent = item.parentElement;
     }
   }
   const items = listParent ? Array.from(listParent.getElementsByTagName("li")) : [];
