@@ -22,7 +22,10 @@ export interface LinkFacts {
   readonly text: string;
   readonly className: string;
   readonly id: string;
-  /** Class + " " + id of each ancestor element, nearest first. */
+  /**
+   * Class + " " + id of ancestor elements, nearest first; ancestors that no parent step takes
+   * (those after the nearest one of each kind, and those of neither kind) may be left out.
+   */
   readonly ancestorTexts: readonly string[];
   /** Address resolved against the page's effective base. */
   readonly address: string;

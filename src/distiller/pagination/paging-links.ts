@@ -42,6 +42,7 @@ import {
   type Note,
   scoreLink,
 } from "./paging-link-scoring";
+import { prefixWordHolders } from "./prefix-word-holders";
 
 const chapterTracker = createChapterTracker();
 /** Reasons per link, for the level-3 dump of a search. */
@@ -123,20 +124,17 @@ function findSpanLink(root: Element, direction: Direction): string[] {
   return [];
 }
 
-function ancestorTexts(link: Element): string[] {
-  const texts: string[] = [];
-  for (let parent = getParentElement(link); parent; parent = getParentElement(parent)) {
-    texts.push(`${getAttrOrEmpty(parent, "class")} ${getAttrOrEmpty(parent, "id")}`);
-  }
-  return texts;
-}
-
-function readLinkFacts(link: Element, text: string, address: string): LinkFacts {
+function readLinkFacts(
+  link: Element,
+  text: string,
+  address: string,
+  ancestorTexts: string[],
+): LinkFacts {
   return {
     text,
     className: getAttrOrEmpty(link, "class"),
     id: getAttrOrEmpty(link, "id"),
-    ancestorTexts: ancestorTexts(link),
+    ancestorTexts,
     address,
     width: offsetWidth(link),
     height: offsetHeight(link),
@@ -165,6 +163,22 @@ function readOnce<K, V>(kept: Map<K, V>, key: K, read: (key: K) => V): V {
   return value;
 }
 
+/** An ancestor whose class and id text a parent score step takes, and how deep it stands. */
+interface ScoredAncestor {
+  readonly text: string;
+  readonly depth: number;
+}
+
+/** What the parent score steps find at an element or above it. */
+interface AncestorSummary {
+  /** Elements from this one up to the top. */
+  readonly depth: number;
+  /** The nearest one whose class and id name paging. */
+  readonly paging: ScoredAncestor | undefined;
+  /** The nearest one whose class and id are negative and not positive. */
+  readonly negative: ScoredAncestor | undefined;
+}
+
 /**
  * What the two directions' searches of one page read of its links. The page does not change
  * between them, so each link's texts, address and layout are read once.
@@ -175,6 +189,9 @@ export class LinkReads {
   private readonly facts = new Map<Element, LinkFacts>();
   // Links often share one parent (a paging bar): its text is read once.
   private readonly parentTexts = new Map<Element, string>();
+  // Links often share their ancestors (a nested thread shares all but one): each is read once.
+  private readonly summaries = new Map<Element, AncestorSummary>();
+  private prefixHolders: Set<Element> | undefined;
 
   text(link: Element): string {
     return readOnce(this.texts, link, renderedText);
@@ -184,15 +201,78 @@ export class LinkReads {
     return readOnce(this.textContents, link, textContent);
   }
 
+  /**
+   * The parent's rendered text when it can start with a prefix word, else "": its rendered text
+   * could not pass the prefix rule.
+   */
   parentText(link: Element): string {
     const parent = link.parentNode;
-    return isElement(parent) ? readOnce(this.parentTexts, parent, renderedText) : "";
+    if (!isElement(parent)) {
+      return "";
+    }
+    this.prefixHolders ??= prefixWordHolders(parent.getRootNode());
+    return this.prefixHolders.has(parent) ? readOnce(this.parentTexts, parent, renderedText) : "";
+  }
+
+  private summaryOf(element: Element): AncestorSummary {
+    const unread: Element[] = [];
+    let above: AncestorSummary | undefined;
+    for (let current: Element | null = element; current; current = getParentElement(current)) {
+      above = this.summaries.get(current);
+      if (above) {
+        break;
+      }
+      unread.push(current);
+    }
+    const patterns = initPagingLinkPatterns();
+    for (let i = unread.length - 1; i >= 0; i--) {
+      const current = unread[i];
+      const text = `${getAttrOrEmpty(current, "class")} ${getAttrOrEmpty(current, "id")}`;
+      const depth = (above?.depth ?? 0) + 1;
+      const summary: AncestorSummary = {
+        depth,
+        paging: patterns.pagingWordPattern.test(text) ? { text, depth } : above?.paging,
+        negative:
+          patterns.negativePattern.test(text) && !patterns.positivePattern.test(text)
+            ? { text, depth }
+            : above?.negative,
+      };
+      this.summaries.set(current, summary);
+      above = summary;
+    }
+    return above as AncestorSummary;
+  }
+
+  /**
+   * The class and id texts of the link's ancestors that the parent score steps take, nearest
+   * first: the others change no score, so they are left out.
+   */
+  ancestorTexts(link: Element): string[] {
+    const parent = getParentElement(link);
+    if (!parent) {
+      return [];
+    }
+    const { paging, negative } = this.summaryOf(parent);
+    if (paging && negative) {
+      if (paging.depth === negative.depth) {
+        return [paging.text];
+      }
+      const [near, far] = paging.depth > negative.depth ? [paging, negative] : [negative, paging];
+      return [near.text, far.text];
+    }
+    const found = paging ?? negative;
+    return found ? [found.text] : [];
   }
 
   /** The link's facts, its href resolved by `resolver`: every search of a page has one base. */
   linkFacts(link: Element, resolver: HTMLAnchorElement): LinkFacts {
     return readOnce(this.facts, link, () =>
-      readLinkFacts(link, this.text(link), resolveWith(resolver, getAttrOrEmpty(link, "href"))),
+      readLinkFacts(
+        link,
+        this.text(link),
+        resolveWith(resolver, getAttrOrEmpty(link, "href")),
+        this.ancestorTexts(link),
+      ),
     );
   }
 }

@@ -91,6 +91,27 @@ describe("announcing prefixes", () => {
     mount(`<p>上一篇: <a href="${FOLDER}/1.html">Winter days</a></p>`);
     expect(find(PAGE).links).toEqual({ 2: `${FOLDER}/1.html`, 5: "上一篇:Winterdays" });
   });
+
+  // The parent's rendered text counts, whatever markup, line breaks or hidden text its text
+  // nodes hold between the prefix's characters.
+  test.each([
+    ["in markup of its own", "<b>下一篇</b>：", "下一篇："],
+    ["broken over source lines", "下一\n  篇 :", "下一篇:"],
+    ["with hidden text inside", '下<span style="display:none">x</span>一篇：', "下一篇："],
+    ["with hidden text in markup of its own", "<b>下<i hidden>x</i>一</b><u>篇</u>：", "下一篇："],
+  ])("a parent prefix %s gives the parent's text", (_case, prefix, shown) => {
+    mount(`<p>${prefix}<a href="${FOLDER}/9.html">Spring</a></p>`);
+    expect(find(PAGE).links).toEqual({ 1: `${FOLDER}/9.html`, 4: `${shown}Spring` });
+  });
+
+  test.each([
+    ["hidden", '<span style="display:none">下一篇：</span>'],
+    ["after other text", "相关 下一篇："],
+    ["broken by a line break", "下一<br>篇："],
+  ])("a parent prefix that is %s announces nothing", (_case, prefix) => {
+    mount(`<p>${prefix}<a href="${FOLDER}/9.html">Spring</a></p>`);
+    expect(find(PAGE).links[4]).toBeUndefined();
+  });
 });
 
 describe("chapter host", () => {
@@ -196,6 +217,36 @@ describe("scores", () => {
     expect(log).toContain("posParent - pager ");
     expect(log).toContain("negParent - sidebar ");
     expect(log).toContain("ignored: not prefix + num");
+  });
+
+  test.each([
+    [
+      "the nearer ancestor's reason first",
+      '<div class="sidebar"><div class="pager"><div class="pages"><p>LINK</p></div></div></div>',
+      ["posParent - pages ", "negParent - sidebar "],
+    ],
+    [
+      "a negative ancestor nearer than the paging one",
+      '<div class="pager"><div class="tags"><p>LINK</p></div></div>',
+      ["negParent - tags ", "posParent - pager "],
+    ],
+    [
+      "one ancestor of both kinds",
+      '<div class="promo"><div class="paging sidebar"><p>LINK</p></div></div>',
+      ["posParent - paging sidebar ", "negParent - paging sidebar "],
+    ],
+    [
+      "a negative ancestor cleared by a positive word",
+      '<div class="comment-page"><p>LINK</p></div>',
+      ["posParent - comment-page "],
+    ],
+  ])("%s", (_case, html, reasons) => {
+    mount(html.replace("LINK", `<a href="${FOLDER}/list_9.html">more</a>`));
+    const line = find(PAGE, 3)
+      .log.split("\n")
+      .find((l) => l.startsWith(`0)${FOLDER}/list_9.html`));
+    const found = (line ?? "").split("; ").filter((reason) => /^score=.*Parent/.test(reason));
+    expect(found.map((reason) => reason.replace(/^score=-?\d+: /, ""))).toEqual(reasons);
   });
 });
 
