@@ -57,7 +57,7 @@ const PLAIN_INLINE_TAGS = new Set([
   "VAR",
 ]);
 
-/** Tags of plain blocks: containers with no content or behaviour of their own. */
+/** Tags of plain blocks: containers with no content or behaviour of their own, and list items. */
 const PLAIN_BLOCK_TAGS = new Set([
   "ADDRESS",
   "ARTICLE",
@@ -76,6 +76,7 @@ const PLAIN_BLOCK_TAGS = new Set([
   "H5",
   "H6",
   "HEADER",
+  "LI",
   "MAIN",
   "NAV",
   "P",
@@ -137,7 +138,9 @@ export function plainRenderedText(root: Element): string | undefined {
     return undefined;
   }
   const rootStyle = view.getComputedStyle(root);
-  if (rootStyle.display !== "block" || !showsPlainText(rootStyle)) {
+  // A list item's marker is no part of its rendered text.
+  const display = rootStyle.display;
+  if ((display !== "block" && display !== "list-item") || !showsPlainText(rootStyle)) {
     return undefined;
   }
   for (const pseudo of ["::first-line", "::first-letter"]) {

@@ -70,7 +70,7 @@ const TEXTS = [
   "\ufeff",
 ];
 const INLINE = ["span", "a", "b", "em", "strong", "i", "code", "small", "sup", "font"];
-const BLOCKS = ["p", "div", "h2", "blockquote", "section"];
+const BLOCKS = ["p", "div", "h2", "blockquote", "section", "li"];
 
 function randomInline(random: () => number, depth: number): string {
   const parts: string[] = [];
@@ -131,7 +131,7 @@ test.each([
   ["transformed text", "<p>a <b style='text-transform:uppercase'>b</b></p>"],
   ["preserved white space", "<p>a <b style='white-space:pre'> b </b></p>"],
   ["a table", "<div><table><tr><td>a</td><td>b</td></tr></table></div>"],
-  ["a list item as the block", "<li>a</li>"],
+  ["a list item shown as a table cell", "<li style='display:table-cell'>a</li>"],
   ["an inline root", "<span>a</span>"],
   ["a form field", "<p>a <input value='b'></p>"],
   ["a nested block", "<div>a<p>b</p></div>"],
