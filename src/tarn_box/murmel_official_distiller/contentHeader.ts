@@ -20,6 +20,7 @@ import { pickHeaders } from "./headerPicker";
 import { processLeftNode } from "./left-rules";
 import { BLACK_LIST_REGS, BLACKLIST_ALL_REGS } from "./regexp";
 import { processRightNode } from "./right-rules";
+import type { TextPattern } from "./words-in-order";
 
 function tagOf(node: Node): string {
   return isElement(node) ? node.tagName : "";
@@ -42,7 +43,7 @@ export function isLinkNode(node: Node): boolean {
   return tag === "A" || tag === "AI" || (isElement(node) && node.querySelector("a") !== null);
 }
 
-function matchesAny(patterns: readonly RegExp[], text: string): boolean {
+function matchesAny(patterns: readonly TextPattern[], text: string): boolean {
   return patterns.some((pattern) => pattern.test(text));
 }
 

@@ -19,6 +19,7 @@ import {
   twoChineseAtLeast,
 } from "./const";
 import { ENDING_REGS, ENDING_REGS_WITH_CONDITION, MAIN_CONTENT_START_REGS } from "./regexp";
+import type { TextPattern } from "./words-in-order";
 
 /** The message of the failure that ends the heading walk at an end-of-article marker. */
 export const ARTICLE_END_MESSAGE = "正文已结束";
@@ -80,7 +81,7 @@ function tagOf(node: Node | null | undefined): string {
   return isElement(node) ? node.tagName : "";
 }
 
-function matchesAny(patterns: readonly RegExp[], text: string): boolean {
+function matchesAny(patterns: readonly TextPattern[], text: string): boolean {
   return patterns.some((pattern) => pattern.test(text));
 }
 

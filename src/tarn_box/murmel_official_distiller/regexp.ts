@@ -3,8 +3,14 @@
 // the markers of the end of an article. They act on the heading walk only. A table matches a text
 // when one of its patterns finds a match anywhere in it; the order of rows changes no result.
 // No pattern carries the global flag, so no test keeps state.
+//
+// Page text is hostile: every row runs in time linear in the text. No row lets two runs of one
+// kind of character follow each other (write "\s*(?:X\s*)?", not "\s*X?\s*"), no loop holds a
+// loop that can take the characters opening its next round, and words in order with anything
+// between them ("A.*B.*C") are searched one after the other (`WordsInOrder`).
 
 import { CHAT_APP_NAMES, CHAT_APP_SHORT_NAME, MESSENGER_NAMES } from "./settings";
+import { type TextPattern, WordsInOrder } from "./words-in-order";
 
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -92,7 +98,7 @@ const NOTICE_BANNERS = [
   "写在前面",
 ];
 
-export const BLACKLIST_ALL_REGS: readonly RegExp[] = [
+export const BLACKLIST_ALL_REGS: readonly TextPattern[] = [
   ...HOLIDAY_BANNERS.map(spaced),
   ...YEARS.map(spaced),
   ...NOTICE_BANNERS.map(spaced),
@@ -102,17 +108,17 @@ export const BLACKLIST_ALL_REGS: readonly RegExp[] = [
   // Prompts to follow the account or mark it with a star.
   /^点击\s*(上方)?蓝字\s*关注我们[~]{0,}\s*$/,
   /^点击\s*(上方)?蓝字\s*关注[~～]*\s*$/,
-  /^\s*点击上方\s*[“"]?\s*蓝字\s*[”"]?\s*关注\s*(我们)?\s*$/,
-  /^\s*关注我们\s*[，,]?\s*设为星标\s*$/,
-  /^\s*设为星标\s*[，,]?\s*不错过每一篇\s*$/,
-  /^\s*星标我们\s*[，,]?\s*第一时间收到推送\s*$/,
+  /^\s*点击上方\s*(?:[“"]\s*)?蓝字\s*(?:[”"]\s*)?关注\s*(?:我们\s*)?$/,
+  /^\s*关注我们\s*(?:[，,]\s*)?设为星标\s*$/,
+  /^\s*设为星标\s*(?:[，,]\s*)?不错过每一篇\s*$/,
+  /^\s*星标我们\s*(?:[，,]\s*)?第一时间收到推送\s*$/,
   /^\s*点击关注\s*[|丨]\s*设为星标\s*$/,
   new RegExp(`^\\s*${APP}\\s*搜一搜\\s*$`),
-  new RegExp(`^\\s*点击下方名片\\s*[，,]?\\s*关注${APP}公众号\\s*$`),
-  new RegExp(`^\\s*长按识别\\s*[，,]?\\s*${APP}扫码关注\\s*$`),
+  new RegExp(`^\\s*点击下方名片\\s*(?:[，,]\\s*)?关注${APP}公众号\\s*$`),
+  new RegExp(`^\\s*长按识别\\s*(?:[，,]\\s*)?${APP}扫码关注\\s*$`),
   // Swipe hints over image galleries.
-  /^\s*[<＜]*\s*左右滑动查看更多\s*[>＞]*\s*$/,
-  /^\s*[<＜]*\s*上下滑动查看更多\s*[>＞]*\s*$/,
+  /^\s*(?:[<＜]+\s*)?左右滑动查看更多\s*(?:[>＞]+\s*)?$/,
+  /^\s*(?:[<＜]+\s*)?上下滑动查看更多\s*(?:[>＞]+\s*)?$/,
   /^\s*向左滑动查看\s*$/,
   /^\s*滑动查看更多\s*$/,
   // Banners, mottoes and fixed paragraphs of accounts.
@@ -124,7 +130,7 @@ export const BLACKLIST_ALL_REGS: readonly RegExp[] = [
   /^\s*本期\s*看点\s*$/,
   /^\s*今日\s*看点\s*$/,
   /^\s*每日\s*一句\s*$/,
-  /^\s*早安\s*[，,]?\s*打工人\s*$/,
+  /^\s*早安\s*(?:[，,]\s*)?打工人\s*$/,
   /^\s*zao\s*an\s*$/,
   /^\s*不\s*忘\s*初\s*心\s*$/,
   /^\s*喜\s*报\s*$/,
@@ -137,7 +143,9 @@ export const BLACKLIST_ALL_REGS: readonly RegExp[] = [
 ];
 
 /** The reading-time banner at the top of an article. */
-export const MAIN_CONTENT_START_REGS: readonly RegExp[] = [/全文.*字.*阅读.*(需|约)/];
+export const MAIN_CONTENT_START_REGS: readonly TextPattern[] = [
+  new WordsInOrder("全文.*字.*阅读.*(需|约)"),
+];
 
 // Lines that open with a call to follow, subscribe, mark with a star, like, share or comment.
 const FOLLOW_AND_SHARE_CALLS = [
@@ -466,22 +474,22 @@ const ACCOUNT_LINES = [
   "友情链接",
 ];
 
-export const BLACK_LIST_REGS: readonly RegExp[] = [
+export const BLACK_LIST_REGS: readonly TextPattern[] = [
   ...FOLLOW_AND_SHARE_CALLS.map(starting),
-  /^点击\s*(上方)?\s*[“"]?\s*蓝字/,
-  /^(点|点击|点亮)\s*[“"]?\s*在看\s*[”"]?/,
+  /^点击\s*(?:上方\s*)?(?:[“"]\s*)?蓝字/,
+  /^(?:点|点击|点亮)\s*(?:[“"]\s*)?在看/,
   /分享\s*[、，,]\s*点赞\s*[、，,]\s*在看/,
-  /^(\s*👇\s*)+$/,
+  /^\s*(?:👇\s*)+$/,
   /^👉\s*点击/,
   ...CONTACT_PROMPTS.map(starting),
   new RegExp(`^添加${APP}`),
   new RegExp(`^${APP}\\s*号\\s*[:：]`),
   new RegExp(`^${APP}\\s*[:：]\\s*[A-Za-z0-9_-]+$`),
   new RegExp(`^加\\s*${SHORT}`, "i"),
-  new RegExp(`^${SHORT}\\s*号\\s*[:：]?`, "i"),
+  new RegExp(`^${SHORT}\\s*号`, "i"),
   new RegExp(`^${SHORT}\\s*[:：]\\s*[A-Za-z0-9_-]+$`, "i"),
   new RegExp(`^${SHORT}\\s*id\\s*[:：]`, "i"),
-  new RegExp(`${MESSENGER}\\s*(号|群)?\\s*[:：]?\\s*\\d{5,}$`, "i"),
+  new RegExp(`${MESSENGER}\\s*(?:[号群]\\s*)?(?:[:：]\\s*)?\\d{5,}$`, "i"),
   // Any run of ten digits is a phone or account number.
   /\d{10}/,
   /^(电话|手机|Tel|TEL)\s*[:：]/,
@@ -493,7 +501,7 @@ export const BLACK_LIST_REGS: readonly RegExp[] = [
   /^(文|图)\s*[|丨｜]\s*\S+\s*(图|文)\s*[|丨｜]/,
   ...RIGHTS_NOTICES.map(starting),
   /侵删$/,
-  /(版权|著作权)归.*所有/,
+  new WordsInOrder("(版权|著作权)归.*所有"),
   // Figure and table captions.
   /^图(\d)+[:|：]?$/,
   /^图\s*\d+\s*[:：]/,
@@ -522,7 +530,9 @@ export const BLACK_LIST_REGS: readonly RegExp[] = [
 ];
 
 /** A recommended-reading heading; it ends the article unless the article opens with it. */
-export const ENDING_REGS_WITH_CONDITION: readonly RegExp[] = [/^推\s*荐\s*阅\s*读\s*([:|：])?/];
+export const ENDING_REGS_WITH_CONDITION: readonly TextPattern[] = [
+  /^推\s*荐\s*阅\s*读\s*([:|：])?/,
+];
 
 // Headings of the past-issue and recommended-reading blocks after an article.
 const PAST_ISSUE_HEADINGS = [
@@ -815,10 +825,12 @@ const ACCOUNT_CLOSINGS = [
   "小编有话说",
 ];
 
-export const ENDING_REGS: readonly RegExp[] = [
-  // End marks: up to twelve rules or brackets around an optional "THE", "END", "完" or the
-  // fancy divider.
-  /^\s*[—\-－~•·<[/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•·>\]/]{0,12}\s*$/i,
+export const ENDING_REGS: readonly TextPattern[] = [
+  // End marks: up to twelve rules or brackets around an optional "【", "THE", "END", "完" or the
+  // fancy divider, an optional "】" and up to twelve rules or brackets. Each run of blanks is
+  // written once: "^\s*[—\-－~•\·\<\[\/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•\·\>\]\/]{0,12}\s*$"
+  // in a form that matches the same texts.
+  /^\s*(?:[—\-－~•·<[/]{1,12}\s*)?(?:【\s*)?(?:THE\s*)?(?:END|完|华丽的分割线)\s*(?:】\s*)?(?:[—\-－~•·>\]/]{1,12}\s*)?$/i,
   /^OVER$/,
   /^（完）$/,
   /^[-]{20,}$/,
@@ -829,28 +841,28 @@ export const ENDING_REGS: readonly RegExp[] = [
   /^[·•]{10,}$/,
   /^-+\s*END\s*-+$/i,
   /^follow\s+us/i,
-  /^(\s*👇\s*)+往期/,
+  /^\s*(?:👇\s*)+往期/,
   /^👇\s*(推荐|精彩|点击)/,
   /^👉\s*往期/,
   /^🎁/,
-  /^(\s*👆\s*)+/,
+  /^\s*👆/,
   ...PAST_ISSUE_HEADINGS.map(starting),
-  /^往期\s*[|丨·•]\s*/,
+  /^往期\s*[|丨·•]/,
   /^[▼▽↓]\s*往期/,
   /^[▼▽↓]\s*(推荐|精彩|更多)/,
   /^—\s*往期\s*—/,
   ...CLOSING_CALLS.map(whole),
-  /^(点|点击|点亮)\s*[“"]?\s*在看\s*[”"]?/,
+  /^(?:点|点击|点亮)\s*(?:[“"]\s*)?在看/,
   /^分享\s*[、，,]\s*点赞\s*[、，,]\s*在看/,
   /^点赞\s*[、，,]\s*在看\s*[、，,]\s*转发/,
-  /^喜欢.*点.*在看/,
-  /^觉得.*点.*在看/,
+  new WordsInOrder("^喜欢.*点.*在看"),
+  new WordsInOrder("^觉得.*点.*在看"),
   ...CLOSING_CREDITS.map(starting),
   ...CLOSING_NOTICES.map(starting),
-  /(版权|著作权)归.*所有.*$/,
+  new WordsInOrder("(版权|著作权)归.*所有.*$"),
   /^本文.*仅供参考/,
   /^文中.*仅代表作者/,
-  /^以上.*不构成.*建议/,
+  new WordsInOrder("^以上.*不构成.*建议"),
   ...CLOSING_ADVERTS.map(starting),
   // Advert labels only as lines of their own: body paragraphs open with these words too.
   ...["广告", "推广"].map(whole),

@@ -10,8 +10,10 @@ import {
   ENDING_REGS_WITH_CONDITION,
   MAIN_CONTENT_START_REGS,
 } from "../../../src/tarn_box/murmel_official_distiller/regexp";
+import type { TextPattern } from "../../../src/tarn_box/murmel_official_distiller/words-in-order";
+import { shortTexts } from "./regex-structure";
 
-function matches(table: readonly RegExp[], text: string): boolean {
+function matches(table: readonly TextPattern[], text: string): boolean {
   return table.some((pattern) => pattern.test(text));
 }
 
@@ -27,13 +29,14 @@ test.each([
 });
 
 test("ten patterns ignore case: seven blacklist rows and three end marks", () => {
-  const ignoring = (table: readonly RegExp[]) => table.filter((p) => p.flags.includes("i")).length;
+  const ignoring = (table: readonly TextPattern[]) =>
+    table.filter((p) => p.flags.includes("i")).length;
   expect(ignoring(BLACK_LIST_REGS)).toBe(7);
   expect(ignoring(ENDING_REGS)).toBe(3);
   expect(ignoring(BLACKLIST_ALL_REGS)).toBe(0);
 });
 
-describe.each<[string, readonly RegExp[], [string, boolean][]]>([
+describe.each<[string, readonly TextPattern[], [string, boolean][]]>([
   [
     "MAIN_CONTENT_START_REGS",
     MAIN_CONTENT_START_REGS,
@@ -122,4 +125,19 @@ test("a pattern gives the same answer when it is tested again", () => {
       expect(pattern.test(text)).toBe(pattern.test(text));
     }
   }
+});
+
+test("the end-mark row matches the texts of the end-mark pattern as quoted", () => {
+  // Its runs of blanks are written once in the table, so that it runs in linear time.
+  const quoted =
+    /^\s*[—\-－~•·<[/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•·>\]/]{0,12}\s*$/i;
+  const row = ENDING_REGS[0];
+  const texts = [
+    ...shortTexts(quoted.source, "i", 20000),
+    `${"-".repeat(12)}END`,
+    `${"-".repeat(13)}END`,
+    "  【 the  end 】 ~~~ ",
+  ];
+  expect(texts.filter((text) => row.test(text) !== quoted.test(text))).toEqual([]);
+  expect(texts.filter((text) => quoted.test(text)).length).toBeGreaterThan(1000);
 });
