@@ -156,6 +156,22 @@ test("left headings after the reading-time banner, up to a recommended-reading l
   }
 });
 
+test("paragraphs that open with the words of closing lines keep the headings above and below them", async () => {
+  const { result, page } = await runOnFixture("ordinary-openings.html");
+  try {
+    // Credit, source, reprint and gift words open ordinary sentences here; only the reprint
+    // notice as a line of its own ends the article.
+    expect(result.headers.map(({ text, range }) => ({ text, range }))).toEqual([
+      { text: "一、店铺去了哪里", range: [0, 2] },
+      { text: "二、谁还留在老街", range: [3, 5] },
+      { text: "三、老街的将来", range: [6, 10] },
+    ]);
+    expect(result.paragraphs).toHaveLength(11);
+  } finally {
+    await page.close();
+  }
+});
+
 test("a page without an article body fails with code -1 and keeps its metadata and images", async () => {
   const { result, page } = await runOnFixture("no-body.html");
   try {

@@ -8,6 +8,10 @@
 // kind of character follow each other (write "\s*(?:X\s*)?", not "\s*X?\s*"), no loop holds a
 // loop that can take the characters opening its next round, and words in order with anything
 // between them ("A.*B.*C") are searched one after the other (`WordsInOrder`).
+//
+// Rows that open with words that an ordinary sentence can open with too ask for the closing
+// line's own form: the words alone or as a clause of their own in a short line (`closingLines`),
+// a label before a separator or value (`labels`), or a role before a name (`credits`).
 
 import { CHAT_APP_NAMES, CHAT_APP_SHORT_NAME, MESSENGER_NAMES } from "./settings";
 import { type TextPattern, WordsInOrder } from "./words-in-order";
@@ -34,6 +38,40 @@ function starting(text: string): RegExp {
 /** The text holds this anywhere. */
 function anywhere(text: string): RegExp {
   return new RegExp(escapeForPattern(text));
+}
+
+// What may end the words of a call or heading as a clause of their own: blanks, punctuation and
+// separators, brackets and quotes that open what follows, symbols and emoji.
+const CLAUSE_BREAK =
+  '[\\s，,。.！!？?～~：:；;、…—\\-|丨｜/／·•「『“"《【(（\\u2600-\\u27bf\\ud83c-\\ud83e]';
+// A closing line is short: a few words after a break, fewer without one. An ordinary sentence
+// that opens with the same words runs on.
+const CLOSING_REST = `(?:${CLAUSE_BREAK}[\\s\\S]{0,24}|.{0,12})$`;
+const LINE_BLANK = "[^\\S\\n\\r\\u2028\\u2029]";
+const LABEL_END = "[:：|丨｜/／\\n\\r\\u2028\\u2029\\dA-Za-z+＋(（]";
+
+/** A line that the head opens, alone, as a clause of its own, or with a few more words. */
+function closingLine(head: string, flags = ""): RegExp {
+  return new RegExp(`^${head}${CLOSING_REST}`, flags);
+}
+
+function closingLines(words: readonly string[]): RegExp[] {
+  return words.map((word) => closingLine(escapeForPattern(word)));
+}
+
+/** The words alone on their line, or as a label before a separator, a number or an address. */
+function labels(words: readonly string[]): RegExp[] {
+  return words.map(
+    (word) => new RegExp(`^${escapeForPattern(word)}${LINE_BLANK}*(?:${LABEL_END}|$)`),
+  );
+}
+
+/** A role as a label, or followed by a blank and a short name. */
+function credits(roles: readonly string[]): RegExp[] {
+  return roles.map(
+    (role) =>
+      new RegExp(`^${escapeForPattern(role)}(?:${LINE_BLANK}*(?:${LABEL_END}|$)|\\s+\\S{1,16}$)`),
+  );
 }
 
 const APP = `(${CHAT_APP_NAMES.map(escapeForPattern).join("|")})`;
@@ -220,7 +258,7 @@ const FOLLOW_AND_SHARE_CALLS = [
 ];
 
 // Lines that open with a QR-code, group or contact prompt.
-const CONTACT_PROMPTS = [
+const CONTACT_CALLS = [
   "扫码加入",
   "扫码进群",
   "扫描二维码",
@@ -240,6 +278,16 @@ const CONTACT_PROMPTS = [
   "加入社群",
   "加入读者群",
   "进群交流",
+  "商务合作",
+  "合作咨询",
+  "广告合作",
+  "联系我们",
+  "添加小助手",
+  "添加客服",
+];
+
+// Labels before a phone number or an address.
+const CONTACT_LABELS = [
   "联系电话",
   "咨询电话",
   "联系方式",
@@ -247,15 +295,9 @@ const CONTACT_PROMPTS = [
   "服务热线",
   "投稿邮箱",
   "投稿地址",
-  "商务合作",
-  "合作咨询",
-  "广告合作",
-  "联系我们",
   "客服电话",
   "报名电话",
   "咨询热线",
-  "添加小助手",
-  "添加客服",
 ];
 
 // Lines that open with a reading prompt or a link list.
@@ -264,8 +306,6 @@ const READING_PROMPTS = [
   "点击阅读原文",
   "阅读全文",
   "查看原文",
-  "原文链接",
-  "相关链接",
   "相关阅读",
   "相关推荐",
   "推荐阅读",
@@ -278,21 +318,27 @@ const READING_PROMPTS = [
   "往期精彩",
   "精彩回顾",
   "精彩推荐",
-  "参考资料",
-  "参考文献",
-  "参考来源",
-  "资料来源",
-  "数据来源",
-  "目录如下",
-  "下文目录",
-  "本文目录",
-  "文章目录",
   "更多精彩",
   "更多内容",
   "更多资讯",
   "了解更多",
   "查看更多",
   "点击查看",
+  "目录如下",
+];
+
+// Labels of links, references, sources and tables of contents.
+const REFERENCE_LABELS = [
+  "原文链接",
+  "相关链接",
+  "参考资料",
+  "参考文献",
+  "参考来源",
+  "资料来源",
+  "数据来源",
+  "下文目录",
+  "本文目录",
+  "文章目录",
 ];
 
 // Credit roles that, followed by a separator, open a credit line.
@@ -311,29 +357,25 @@ const SHORT_CREDIT_ROLES = [
   "本期编辑",
 ];
 
-// Reprint, rights and source notices.
+// Reprint and rights notices whose opening words open no ordinary sentence.
 const RIGHTS_NOTICES = [
   "版权归原作者",
-  "版权声明",
   "转载请注明",
   "本文转载自",
-  "转载自",
-  "如有侵权",
   "侵权请联系",
-  "未经授权",
   "禁止转载",
-  "欢迎转载",
-  "原创声明",
-  "免责声明",
-  "本文来源",
-  "文章来源",
-  "图片来源",
+  "本文经授权转载",
+  "本文系授权转载",
   "图片来自网络",
   "图源网络",
   "图片源于网络",
-  "本文经授权转载",
-  "本文系授权转载",
 ];
+
+// Reprint and rights notices as short lines.
+const RIGHTS_CALLS = ["转载自", "如有侵权", "未经授权", "欢迎转载"];
+
+// Labels of notices and sources.
+const SOURCE_LABELS = ["版权声明", "原创声明", "免责声明", "本文来源", "文章来源", "图片来源"];
 
 // Shopping and sign-up calls.
 const SHOPPING_CALLS = [
@@ -341,15 +383,14 @@ const SHOPPING_CALLS = [
   "立即预约",
   "点击购买",
   "点击报名",
-  "报名方式",
-  "报名入口",
-  "购买链接",
-  "下单链接",
   "限时优惠",
   "限时抢购",
   "优惠券领取",
   "福利领取",
 ];
+
+// Labels of sign-up and shopping links.
+const SHOPPING_LABELS = ["报名方式", "报名入口", "购买链接", "下单链接"];
 
 // Whole lines of account pages that are never section headings.
 const ACCOUNT_LINES = [
@@ -475,14 +516,15 @@ const ACCOUNT_LINES = [
 ];
 
 export const BLACK_LIST_REGS: readonly TextPattern[] = [
-  ...FOLLOW_AND_SHARE_CALLS.map(starting),
+  ...closingLines(FOLLOW_AND_SHARE_CALLS),
   /^点击\s*(?:上方\s*)?(?:[“"]\s*)?蓝字/,
   /^(?:点|点击|点亮)\s*(?:[“"]\s*)?在看/,
   /分享\s*[、，,]\s*点赞\s*[、，,]\s*在看/,
   /^\s*(?:👇\s*)+$/,
   /^👉\s*点击/,
-  ...CONTACT_PROMPTS.map(starting),
-  new RegExp(`^添加${APP}`),
+  ...closingLines(CONTACT_CALLS),
+  ...labels(CONTACT_LABELS),
+  closingLine(`添加${APP}`),
   new RegExp(`^${APP}\\s*号\\s*[:：]`),
   new RegExp(`^${APP}\\s*[:：]\\s*[A-Za-z0-9_-]+$`),
   new RegExp(`^加\\s*${SHORT}`, "i"),
@@ -494,23 +536,27 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   /\d{10}/,
   /^(电话|手机|Tel|TEL)\s*[:：]/,
   /^(邮箱|E-mail|Email)\s*[:：]/,
-  ...READING_PROMPTS.map(starting),
+  ...closingLines(READING_PROMPTS),
+  ...labels(REFERENCE_LABELS),
   // A role at the start of a credit line, followed by a separator.
   /^(作者|编辑|责编|责任编辑|审核|审校|校对|记者|出品|来源|排版|摄影|投稿邮箱|美编|统筹|监制|策划|制作|文字|图片|视频|设计|翻译|终审|初审|复审|编审|主编|执行主编|出品人)\s*[|丨：:｜/／]/,
   ...SHORT_CREDIT_ROLES.map((role) => new RegExp(`^${role}\\s*[|丨：:｜/／]`)),
   /^(文|图)\s*[|丨｜]\s*\S+\s*(图|文)\s*[|丨｜]/,
   ...RIGHTS_NOTICES.map(starting),
+  ...closingLines(RIGHTS_CALLS),
+  ...labels(SOURCE_LABELS),
   /侵删$/,
   new WordsInOrder("(版权|著作权)归.*所有"),
   // Figure and table captions.
   /^图(\d)+[:|：]?$/,
   /^图\s*\d+\s*[:：]/,
-  /^表\s*\d+\s*[:：]?/,
+  /^表\s*\d+(?:\s*[:：.．、]|\s|$)/,
   /^(图|表)\s*[一二三四五六七八九十]+\s*[:：]?$/,
   /^[▲△↑]/,
   /^(图|表)\s*[|丨]/,
   anywhere("立即购买"),
-  ...SHOPPING_CALLS.map(starting),
+  ...closingLines(SHOPPING_CALLS),
+  ...labels(SHOPPING_LABELS),
   // Date lines.
   /^\d{4}\s*[-./年]\s*\d{1,2}\s*[-./月]\s*\d{1,2}\s*日?$/,
   /^\d{4}年\d{1,2}月\d{1,2}日\s*(星期|周)[一二三四五六日天]$/,
@@ -520,13 +566,12 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   /^（[^（）]*）$/,
   />>$/,
   /。End$/i,
-  /^pick\s*(me|up|one|你)/i,
+  closingLine("pick\\s*(?:me|up|one|你)", "i"),
   /🎁\s*福利/,
   ...ACCOUNT_LINES.map(whole),
   // These two rows are in the table twice, as the shipped table has them; a repeat changes no
   // result.
-  starting("点击关注"),
-  starting("扫码关注"),
+  ...closingLines(["点击关注", "扫码关注"]),
 ];
 
 /** A recommended-reading heading; it ends the article unless the article opens with it. */
@@ -651,13 +696,12 @@ const CLOSING_CALLS = [
   "以上就是本期",
 ];
 
-// Closing source, editor and review lines.
+// Closing source, editor and review lines that carry their colon.
 const CLOSING_CREDITS = [
   "来源：",
   "来源:",
   "编辑：",
   "编辑:",
-  "责任编辑",
   "责编：",
   "审核：",
   "审核:",
@@ -666,20 +710,9 @@ const CLOSING_CREDITS = [
   "终审：",
   "初审：",
   "复审：",
-  "本期编辑",
   "文字：",
   "图片：",
   "排版：",
-  "素材来源",
-  "内容来源",
-  "部分图片来源",
-  "部分图片来自",
-  "文章来源",
-  "信息来源",
-  "稿件来源",
-  "原文来源",
-  "本文来源",
-  "本文作者",
   "作者：",
   "作者:",
   "撰稿：",
@@ -689,34 +722,44 @@ const CLOSING_CREDITS = [
   "制作：",
   "统筹：",
   "主编：",
-  "值班编辑",
   "编审：",
   "美编：",
   "供稿：",
 ];
 
-// Reprint, rights and disclaimer notices, references and source-link lines.
+// Closing editor and author lines without a colon: the role before a name.
+const CLOSING_ROLES = ["责任编辑", "本期编辑", "值班编辑", "本文作者"];
+
+// Closing source lines without a colon.
+const CLOSING_SOURCE_LABELS = [
+  "素材来源",
+  "内容来源",
+  "部分图片来源",
+  "文章来源",
+  "信息来源",
+  "稿件来源",
+  "原文来源",
+  "本文来源",
+];
+
+// Reprint notices whose opening words open no ordinary sentence, and notices with a colon.
 const CLOSING_NOTICES = [
-  "免责声明",
-  "版权声明",
   "声明：",
   "声明:",
-  "特别声明",
-  "转载声明",
-  "原创声明",
-  "本文为原创",
-  "本文系原创",
   "本文转载自",
   "转载请注明",
   "转载请联系",
   "如需转载",
-  "如有侵权",
-  "若有侵权",
   "侵权请联系",
-  "未经授权",
-  "未经许可",
-  "版权归",
-  "版权所有",
+];
+
+// Labels of disclaimers, rights notices, references and source links.
+const CLOSING_NOTICE_LABELS = [
+  "免责声明",
+  "版权声明",
+  "特别声明",
+  "转载声明",
+  "原创声明",
   "参考资料",
   "参考文献",
   "参考来源",
@@ -729,23 +772,30 @@ const CLOSING_NOTICES = [
   "引用来源",
 ];
 
+// Rights notices as short lines.
+const CLOSING_NOTICE_CALLS = [
+  "本文为原创",
+  "本文系原创",
+  "如有侵权",
+  "若有侵权",
+  "未经授权",
+  "未经许可",
+  "版权所有",
+];
+
 // Closing advertisements and giveaways.
 const CLOSING_ADVERTS = [
   "商务合作",
   "广告合作",
   "合作洽谈",
   "投稿合作",
-  "投稿请",
   "欢迎投稿",
-  "征稿启事",
   "福利时间",
   "文末福利",
   "粉丝福利",
   "读者福利",
   "今日福利",
   "抽奖",
-  "送书",
-  "赠书",
   "互动有奖",
   "留言有奖",
   "留言送",
@@ -840,13 +890,15 @@ export const ENDING_REGS: readonly TextPattern[] = [
   /^[*]{10,}$/,
   /^[·•]{10,}$/,
   /^-+\s*END\s*-+$/i,
-  /^follow\s+us/i,
+  closingLine("follow\\s+us", "i"),
   /^\s*(?:👇\s*)+往期/,
   /^👇\s*(推荐|精彩|点击)/,
   /^👉\s*往期/,
   /^🎁/,
-  /^\s*👆/,
-  ...PAST_ISSUE_HEADINGS.map(starting),
+  // Pointing-up hands alone, under the card or code they point to; an article may open with
+  // them over its follow prompt.
+  /^\s*(?:👆\s*)+$/,
+  ...closingLines(PAST_ISSUE_HEADINGS),
   /^往期\s*[|丨·•]/,
   /^[▼▽↓]\s*往期/,
   /^[▼▽↓]\s*(推荐|精彩|更多)/,
@@ -858,12 +910,25 @@ export const ENDING_REGS: readonly TextPattern[] = [
   new WordsInOrder("^喜欢.*点.*在看"),
   new WordsInOrder("^觉得.*点.*在看"),
   ...CLOSING_CREDITS.map(starting),
+  ...credits(CLOSING_ROLES),
+  ...labels(CLOSING_SOURCE_LABELS),
+  /^部分图片来自(?:网络|互联网)/,
   ...CLOSING_NOTICES.map(starting),
+  ...labels(CLOSING_NOTICE_LABELS),
+  ...closingLines(CLOSING_NOTICE_CALLS),
+  // The holder and "所有" as one clause: "版权归属" opens ordinary sentences too.
+  /^版权归[^\s，,。；;！!？?]{1,16}所有(?:$|[\s，,。.；;！!(（©])/,
   new WordsInOrder("(版权|著作权)归.*所有.*$"),
   /^本文.*仅供参考/,
   /^文中.*仅代表作者/,
   new WordsInOrder("^以上.*不构成.*建议"),
-  ...CLOSING_ADVERTS.map(starting),
+  ...closingLines(CLOSING_ADVERTS),
+  starting("投稿请"),
+  ...labels(["征稿启事"]),
+  // Book gifts as a heading of their own: the words alone, exclaimed, or before a separator.
+  ...["送书", "赠书"].map(
+    (word) => new RegExp(`^${word}(?:$|[啦了！!~～]|\\s*[|丨｜:：]|福利|活动)`),
+  ),
   // Advert labels only as lines of their own: body paragraphs open with these words too.
   ...["广告", "推广"].map(whole),
   ...ACCOUNT_CLOSINGS.map(whole),

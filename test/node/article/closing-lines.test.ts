@@ -1,0 +1,148 @@
+// A row that asks only for its opening words ends the heading walk, or hides a heading, at any
+// ordinary paragraph that opens with them. The rows must still match the closing lines, credits,
+// notices and calls they are for, as they are written under articles.
+
+import { describe, expect, test } from "vitest";
+import {
+  BLACK_LIST_REGS,
+  ENDING_REGS,
+} from "../../../src/tarn_box/murmel_official_distiller/regexp";
+import type { TextPattern } from "../../../src/tarn_box/murmel_official_distiller/words-in-order";
+
+function matching(table: readonly TextPattern[], text: string): string[] {
+  return table.filter((pattern) => pattern.test(text)).map((pattern) => pattern.source);
+}
+
+describe("ordinary sentences that open with the words of a row", () => {
+  test.each([
+    // credits and sources
+    "本文作者在调研中发现，老街的店铺越来越少。",
+    "责任编辑的工作远不止改错别字，还要替读者把关。",
+    "数据来源于国家统计局的抽样调查，样本覆盖三十个城市。",
+    "参考资料显示，这条街在清末就已经是城里的商业中心。",
+    "免责声明的法律效力，在法院里常常引起争议。",
+    // reprint and rights words
+    "未经许可的摊位在老街上越来越多，城管来了好几次。",
+    "版权归属的问题一直困扰着老街上的手艺人。",
+    "如有侵权行为，消费者可以向市场监管部门投诉。",
+    // calls to follow, like, share, scan or read
+    "点赞的人越来越多，认真读完文章的人却越来越少。",
+    "关注我们身边的老人，是这次调研的起点。",
+    "留言区里的争论持续了好几天，谁也说服不了谁。",
+    "分享给孩子的第一本书，往往决定了他们对阅读的兴趣。",
+    "扫一扫就能付款的时代，老街上的小店也跟上了。",
+    "联系方式的变化让老人们很不适应，很多人至今不会用手机。",
+    "看完这篇文章，你也许会重新认识自己生活的城市。",
+    "往期推荐的几本书都已经卖完了，出版社正在加印。",
+    // book gifts, adverts and shopping
+    "送书给孩子的家长越来越多，书店的生意也跟着好了起来。",
+    "商务合作的模式在这几年里发生了很大的变化。",
+    "抽奖的套路越来越多，消费者需要擦亮眼睛。",
+    "限时优惠的背后，是商家越来越激烈的价格战。",
+    // captions
+    "表1中的数据表明，老城区的人口在十年里减少了三成。",
+  ])("%j matches no end marker and no blacklist row", (sentence) => {
+    expect(matching(ENDING_REGS, sentence)).toEqual([]);
+    expect(matching(BLACK_LIST_REGS, sentence)).toEqual([]);
+  });
+});
+
+describe("the closing lines the rows are for", () => {
+  test.each([
+    "本文作者：张三",
+    "本文作者 | 张三",
+    "责任编辑 李四",
+    "数据来源：国家统计局",
+    "参考资料",
+    "参考文献\n[1] 老街志",
+    "未经许可，不得转载",
+    "未经许可不得转载",
+    "送书啦",
+    "送书｜《老街》",
+    "赠书福利",
+    "版权归原作者所有",
+    "版权归原作者所有，如有侵权请联系删除",
+    "版权所有 © 2024 城市观察",
+    "如有侵权，请联系删除",
+    "部分图片来自网络",
+    "往期推荐",
+    "往期推荐 | 城市",
+    "往期精彩👇",
+    "看完这篇，你可能还想看",
+    "商务合作请联系小编",
+    "抽奖规则",
+    "文末福利",
+    "Follow us on X for more",
+    "👆👆👆",
+  ])("%j ends the article", (line) => {
+    expect(matching(ENDING_REGS, line)).not.toEqual([]);
+  });
+
+  test.each([
+    "点击关注，获取更多城市资讯",
+    "关注我们",
+    "欢迎关注「城市观察」",
+    "点赞",
+    "点个在看吧",
+    "分享给更多朋友",
+    "扫描二维码关注我们",
+    "联系电话：0123-45678",
+    "投稿邮箱 tougao@city.example",
+    "阅读原文",
+    "数据来源：国家统计局",
+    "报名方式：扫码报名",
+    "如有侵权，请联系删除",
+    "表1 各区人口变化",
+    "PICK ME",
+  ])("%j is never a heading", (line) => {
+    expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
+  });
+});
+
+// Words that are the closing form themselves, so their rows keep asking for them alone: no
+// ordinary sentence opens with a reprint notice such as "转载请注明", a call to click "在看" or the
+// blue words, an exclaimed book gift or the gift emoji; and "立即购买" counts anywhere.
+const OPENING_IS_THE_FORM = [
+  "点击在看",
+  "点亮在看",
+  "点击蓝字",
+  "送书啦",
+  "立即购买",
+  "版权归原作者",
+  "转载请注明",
+  "本文转载自",
+  "侵权请联系",
+  "禁止转载",
+  "本文经授权转载",
+  "本文系授权转载",
+  "图片来自网络",
+  "图源网络",
+  "图片源于网络",
+  "转载请联系",
+  "如需转载",
+  "投稿请",
+  "🎁",
+];
+
+/** The words a row opens with: a literal run after "^", or each choice of an opening group. */
+function openingWords(source: string): string[] {
+  const group = /^\^\((?:\?:)?([^()\\[\]]+)\)/.exec(source);
+  if (group) {
+    return group[1].split("|");
+  }
+  const run = /^\^([^\\^$.*+?()[\]{}|]+)/.exec(source);
+  return run ? [run[1].replace(/[:：]$/, "")] : [];
+}
+
+test.each([
+  ["after the words", "的变化，让老街上的居民议论了整整一个夏天，大家各有各的看法。"],
+  ["after a comma", "，老街上的居民议论了整整一个夏天，大家各有各的看法，谁也说服不了谁。"],
+])("a long sentence that opens with the words of any start-anchored row runs on %s", (_n, rest) => {
+  const rows = [...ENDING_REGS, ...BLACK_LIST_REGS];
+  const words = [...new Set(rows.flatMap((row) => openingWords(row.source)))].filter(
+    (word) => !OPENING_IS_THE_FORM.includes(word),
+  );
+  expect(words.length).toBeGreaterThan(250);
+  const ending = words.filter((word) => matching(rows, word + rest).length > 0);
+  expect(ending).toEqual([]);
+});
