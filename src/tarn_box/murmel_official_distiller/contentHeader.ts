@@ -15,6 +15,7 @@ import {
   isMiniParagraph,
   isNodeLeft,
   isValidNode,
+  withArticleBodyTextReadOnce,
 } from "./doms";
 import { pickHeaders } from "./headerPicker";
 import { processLeftNode } from "./left-rules";
@@ -126,7 +127,7 @@ export function collectHeaderCandidates(): ContentHeader[] | null {
   const currentHeaders: ContentHeader[] = [];
   const validNodes: Node[] = [];
   try {
-    traverseNode(body, currentHeaders, validNodes);
+    withArticleBodyTextReadOnce(() => traverseNode(body, currentHeaders, validNodes));
   } catch (error) {
     // The end-of-article marker is the normal way for the walk to stop early.
     if (!(error instanceof Error && error.message === ARTICLE_END_MESSAGE)) {

@@ -85,6 +85,34 @@ function matchesAny(patterns: readonly TextPattern[], text: string): boolean {
   return patterns.some((pattern) => pattern.test(text));
 }
 
+// The rendered text of the article body, once read within a heading walk. It lays out the whole
+// article, so it is read only for a node that matches the recommended-reading pattern, and once
+// per walk: the walk leaves the page unchanged.
+let walkBodyText: { text: string | null } | null = null;
+
+/** Runs a heading walk, within which the article body's rendered text is read at most once. */
+export function withArticleBodyTextReadOnce<T>(walk: () => T): T {
+  const outer = walkBodyText;
+  walkBodyText = { text: null };
+  try {
+    return walk();
+  } finally {
+    walkBodyText = outer;
+  }
+}
+
+function articleBodyText(): string {
+  if (walkBodyText?.text != null) {
+    return walkBodyText.text;
+  }
+  const body = articleBody();
+  const text = body ? renderedText(body) : "";
+  if (walkBodyText) {
+    walkBodyText.text = text;
+  }
+  return text;
+}
+
 /** Trimmed text content without U+200D; trimming comes first, so a blank can be left at an end. */
 export function getNodeText(node: Node | null | undefined): string {
   if (!node) {
@@ -122,11 +150,11 @@ export function isValidNode(node: Node, checkEndings = true): boolean {
       consoleLog("【结束】命中正文结束===>", text);
       throw new Error(ARTICLE_END_MESSAGE);
     }
-    const body = articleBody();
-    const bodyText = body ? renderedText(body) : "";
     // A recommended-reading line ends the article unless the article itself opens with it.
     if (
-      ENDING_REGS_WITH_CONDITION.some((pattern) => pattern.test(text) && !pattern.test(bodyText))
+      ENDING_REGS_WITH_CONDITION.some(
+        (pattern) => pattern.test(text) && !pattern.test(articleBodyText()),
+      )
     ) {
       consoleLog("【结束】待条件命中正文结束===>", text);
       throw new Error(ARTICLE_END_MESSAGE);

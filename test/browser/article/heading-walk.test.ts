@@ -116,6 +116,48 @@ test.each(["广告", "推广"])("a closing line %j alone ends the article", (lin
   expect(texts(candidates())).toEqual(["第一部分"]);
 });
 
+describe("the article body's rendered text", () => {
+  /** Counts how often the walk reads the rendered text of the mounted article body. */
+  function countBodyTextReads(html: string): { reads: number; found: string[] } {
+    const body = mountArticle(html);
+    const rendered = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "innerText");
+    let reads = 0;
+    Object.defineProperty(body, "innerText", {
+      get() {
+        reads++;
+        return rendered?.get?.call(this);
+      },
+    });
+    const found = texts(candidates());
+    return { reads, found };
+  }
+
+  test("is not read by a walk without a recommended-reading line", () => {
+    const paragraphs = Array.from({ length: 20 }, (_, i) => `<p>正文的第${i}段。</p>`).join("");
+    expect(countBodyTextReads(`${centredBold("第一部分")}${paragraphs}`)).toEqual({
+      reads: 0,
+      found: ["第一部分"],
+    });
+  });
+
+  test("is read once for all the recommended-reading lines of an article that opens with one", () => {
+    const section = (title: string) =>
+      `<p>推荐阅读：${title}</p>${centredBold(title)}<p>正文。</p>`;
+    expect(
+      countBodyTextReads(section("第一部分") + section("第二部分") + section("第三部分")),
+    ).toEqual({ reads: 1, found: ["第一部分", "第二部分", "第三部分"] });
+  });
+
+  test("is read again by the next walk", () => {
+    mountArticle(`<p>推荐阅读：本周书单</p>${centredBold("第一部分")}<p>正文。</p>`);
+    expect(texts(candidates())).toEqual(["第一部分"]);
+    // The same nodes, now under an article that does not open with the phrase.
+    expect(
+      countBodyTextReads(`<p>正文。</p><p>推荐阅读：本周书单</p>${centredBold("第一部分")}`),
+    ).toEqual({ reads: 1, found: [] });
+  });
+});
+
 test("a paragraph-level node of several styled runs is judged once as a whole", () => {
   mountArticle(`<p style="${CENTRED}"><strong>一、</strong><strong>城市</strong><em>更新</em></p>`);
   const found = candidates();
