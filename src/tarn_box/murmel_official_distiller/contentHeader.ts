@@ -15,12 +15,12 @@ import {
   isMiniParagraph,
   isNodeLeft,
   isValidNode,
-  withArticleBodyTextReadOnce,
 } from "./doms";
 import { pickHeaders } from "./headerPicker";
 import { processLeftNode } from "./left-rules";
 import { BLACK_LIST_REGS, BLACKLIST_ALL_REGS } from "./regexp";
 import { processRightNode } from "./right-rules";
+import { withWalkCache } from "./walk-cache";
 import type { TextPattern } from "./words-in-order";
 
 function tagOf(node: Node): string {
@@ -127,7 +127,7 @@ export function collectHeaderCandidates(): ContentHeader[] | null {
   const currentHeaders: ContentHeader[] = [];
   const validNodes: Node[] = [];
   try {
-    withArticleBodyTextReadOnce(() => traverseNode(body, currentHeaders, validNodes));
+    withWalkCache(() => traverseNode(body, currentHeaders, validNodes));
   } catch (error) {
     // The end-of-article marker is the normal way for the walk to stop early.
     if (!(error instanceof Error && error.message === ARTICLE_END_MESSAGE)) {

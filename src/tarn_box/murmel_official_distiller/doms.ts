@@ -19,6 +19,7 @@ import {
   twoChineseAtLeast,
 } from "./const";
 import { ENDING_REGS, ENDING_REGS_WITH_CONDITION, MAIN_CONTENT_START_REGS } from "./regexp";
+import { readOncePerWalk } from "./walk-cache";
 import type { TextPattern } from "./words-in-order";
 
 /** The message of the failure that ends the heading walk at an end-of-article marker. */
@@ -85,32 +86,13 @@ function matchesAny(patterns: readonly TextPattern[], text: string): boolean {
   return patterns.some((pattern) => pattern.test(text));
 }
 
-// The rendered text of the article body, once read within a heading walk. It lays out the whole
-// article, so it is read only for a node that matches the recommended-reading pattern, and once
-// per walk: the walk leaves the page unchanged.
-let walkBodyText: { text: string | null } | null = null;
-
-/** Runs a heading walk, within which the article body's rendered text is read at most once. */
-export function withArticleBodyTextReadOnce<T>(walk: () => T): T {
-  const outer = walkBodyText;
-  walkBodyText = { text: null };
-  try {
-    return walk();
-  } finally {
-    walkBodyText = outer;
-  }
-}
-
+// The rendered text lays out the whole article: it is read only for a node that matches the
+// recommended-reading pattern, and once per walk.
 function articleBodyText(): string {
-  if (walkBodyText?.text != null) {
-    return walkBodyText.text;
-  }
-  const body = articleBody();
-  const text = body ? renderedText(body) : "";
-  if (walkBodyText) {
-    walkBodyText.text = text;
-  }
-  return text;
+  return readOncePerWalk("article body text", () => {
+    const body = articleBody();
+    return body ? renderedText(body) : "";
+  });
 }
 
 /** Trimmed text content without U+200D; trimming comes first, so a blank can be left at an end. */

@@ -6,6 +6,7 @@ import { getDocument } from "../../page/globals";
 import { CONTENT_SELECTOR_BASE, ContentAlign, type ContentHeader } from "./const";
 import { getNodeText } from "./doms";
 import { getElementPath } from "./path";
+import { readOncePerWalk } from "./walk-cache";
 
 export interface HeaderNodeConfig {
   fontSize: number;
@@ -74,14 +75,17 @@ export function isPreHeaderMerged(currentHeaders: readonly ContentHeader[]): boo
 
 /**
  * The element a record's path designates. The path of a record saved from the article body itself
- * ends in " > " and is no valid selector: it designates nothing rather than failing the walk.
+ * ends in " > " and is no valid selector: it designates nothing rather than failing the walk. The
+ * walk asks for the last record's element at every node after it, so it is found once per walk.
  */
 function designatedElement(path: string): Element | null {
-  try {
-    return getDocument().querySelector(path);
-  } catch {
-    return null;
-  }
+  return readOncePerWalk(`designated by ${path}`, () => {
+    try {
+      return getDocument().querySelector(path);
+    } catch {
+      return null;
+    }
+  });
 }
 
 /** Whether the previous line is the last heading, or the end of the last merged heading. */

@@ -7,6 +7,25 @@ function elementChildCount(parent: Element | null): number {
   return parent ? parent.children.length : 0;
 }
 
+// Positions of elements among their parent's element children, taken one parent at a time: a
+// search of the siblings for every paragraph of a long article takes time quadratic in its
+// length. A position is used only while the element still stands there.
+const positions = new WeakMap<Element, Map<Element, number>>();
+
+function positionOf(element: Element, parent: Element): number {
+  const known = positions.get(parent)?.get(element);
+  if (known !== undefined && parent.children[known - 1] === element) {
+    return known;
+  }
+  const fresh = new Map<Element, number>();
+  let position = 0;
+  for (const child of Array.from(parent.children)) {
+    fresh.set(child, ++position);
+  }
+  positions.set(parent, fresh);
+  return fresh.get(element) ?? 0;
+}
+
 function step(element: Element): string {
   // Page markup can hold tag names such as "o:p" or "x.y", which read as selector syntax.
   const tag = escapeCssIdentifier(element.tagName.toLowerCase());
@@ -14,8 +33,7 @@ function step(element: Element): string {
   if (elementChildCount(parent) <= 1 || !parent) {
     return tag;
   }
-  const position = Array.prototype.indexOf.call(parent.children, element) + 1;
-  return `${tag}:nth-child(${position})`;
+  return `${tag}:nth-child(${positionOf(element, parent)})`;
 }
 
 /**

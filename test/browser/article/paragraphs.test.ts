@@ -127,6 +127,16 @@ test("element paths index only among several element children", () => {
   );
 });
 
+test("element paths follow elements that moved since an earlier path was taken", () => {
+  const body = mountArticle('<p>甲</p><p id="p">乙</p><p id="q">丙</p>');
+  expect(getElementPath(byId("q"), body)).toBe("p:nth-child(3)");
+  byId("p").before(document.createElement("p"), document.createElement("p"));
+  expect(getElementPath(byId("p"), body)).toBe("p:nth-child(4)");
+  byId("q").remove();
+  body.prepend(byId("p"));
+  expect(getElementPath(byId("p"), body)).toBe("p:nth-child(1)");
+});
+
 test.each([["o:p"], ["x.y"]])("a path through a %s element finds its paragraph again", (tag) => {
   mountArticle(`<p>开头</p><x class="y"><p>别处</p></x><${tag}><p id="t">正文</p></${tag}>`);
   const found = getParagraphs().find((paragraph) => paragraph.text === "正文");
