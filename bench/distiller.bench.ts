@@ -16,7 +16,12 @@ import { corpusPageSource, listCorpusPages } from "../scripts/corpus";
 import { coldEvaluation, median, peerScript, percentile } from "./cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "./pages";
 import type { BenchContext } from "./support";
-import { row } from "./support";
+
+/** A table row: the label, then right-aligned figures. */
+function row(label: string, ...cells: (string | number)[]): string {
+  const figures = cells.map((cell) => (typeof cell === "number" ? cell.toFixed(1) : cell));
+  return label.padEnd(30) + figures.map((cell) => cell.padStart(11)).join("");
+}
 
 export const name = "distiller";
 
@@ -177,13 +182,19 @@ async function otherScripts(context: BenchContext): Promise<void> {
   }
 }
 
-export default async function distiller(context: BenchContext): Promise<void> {
-  const ours = replacePlaceholders(await context.script("Lumo-distiller.js"), {
-    siteType: "content_page",
+/** The general distiller's text as the host sends it for a site type. */
+function oursFor(script: string, siteType: string): string {
+  return replacePlaceholders(script, {
+    siteType,
     bookName: "",
     extraData: "",
     isExtractTextOnly: "false",
   });
+}
+
+export default async function distiller(context: BenchContext): Promise<void> {
+  const script = await context.script("Lumo-distiller.js");
+  const ours = oursFor(script, "content_page");
   const peer = await peerScript();
   console.log(
     `Cold evaluation, ${RUNS} fresh page loads per page and script; ours ${(ours.length / 1024).toFixed(1)} KiB, peer ${(peer.length / 1024).toFixed(1)} KiB`,
@@ -192,7 +203,7 @@ export default async function distiller(context: BenchContext): Promise<void> {
     row("compile only", await compileTime(context, ours), await compileTime(context, peer)),
   );
 
-  console.log(`\n${row(...HEADER)}`);
+  console.log(`\nSite type "content_page"\n${row(...HEADER)}`);
   const single = await measurePage(context, "one paragraph", ONE_PARAGRAPH, ours, peer);
   printPage(single);
 
@@ -233,6 +244,16 @@ export default async function distiller(context: BenchContext): Promise<void> {
   }
   printSummary("generated pages", generated);
   printSummary("corpus and generated", [...corpus, ...generated]);
+
+  // "news" is what the host runs when it names no site type.
+  const news = oursFor(script, "news");
+  console.log(`\nSite type "news"\n${row(...HEADER)}`);
+  printPage(await measurePage(context, "one paragraph", ONE_PARAGRAPH, news, peer));
+  const newsCorpus: PageFigures[] = [];
+  for (const page of listCorpusPages()) {
+    newsCorpus.push(await measurePage(context, page, corpusPageSource(page), news, peer));
+  }
+  printSummary(`corpus (${newsCorpus.length} pages)`, newsCorpus);
 
   await otherScripts(context);
 }

@@ -139,7 +139,11 @@ async function main(argv: string[]): Promise<void> {
           total += ms;
           const native = frame.lineNumber < 0;
           add(byModule, native ? frame.functionName : positionOf(frame).source, ms);
-          if (callersOf !== "" && frame.functionName === callersOf) {
+          if (
+            callersOf !== "" &&
+            !native &&
+            (positionOf(frame).name ?? frame.functionName) === callersOf
+          ) {
             const chain: string[] = [];
             for (
               let at = parents.get(id);
