@@ -31,7 +31,8 @@ function writeNow(method: ConsoleMethod, args: unknown[]): void {
   }
 }
 
-function flushHeld(): void {
+/** Writes the lines held so far, so that a run's time can count them; holding goes on. */
+export function flushHeldConsole(): void {
   const lines = held;
   if (lines === null || lines.length === 0) {
     return;
@@ -58,7 +59,7 @@ function write(method: ConsoleMethod, args: unknown[]): void {
     held.push({ method, args });
     return;
   }
-  flushHeld();
+  flushHeldConsole();
   writeNow(method, args);
 }
 

@@ -7,6 +7,7 @@ import {
   consoleLog,
   consoleTime,
   consoleTimeEnd,
+  flushHeldConsole,
   withHeldConsole,
 } from "../../../src/page/console";
 
@@ -61,6 +62,18 @@ test("a failing run still writes its lines, and the next run holds its own", () 
     expect(lines).toHaveLength(1);
   });
   expect(lines).toEqual(["log: before the failure", "log: next run"]);
+});
+
+test("a flush inside a run writes what is held and holds what follows", () => {
+  const lines = recordConsole(true);
+  withHeldConsole(() => {
+    consoleLog("counted");
+    flushHeldConsole();
+    expect(lines).toEqual(["log: counted"]);
+    consoleLog("after the count");
+    expect(lines).toHaveLength(1);
+  });
+  expect(lines).toEqual(["log: counted", "log: after the count"]);
 });
 
 test("a run inside a run writes nothing until the outer one ends", () => {
