@@ -63,13 +63,18 @@ function write(method: ConsoleMethod, args: unknown[]): void {
   writeNow(method, args);
 }
 
-const NATIVE_CODE = /\{\s*\[native code\]\s*\}$/;
-
+/**
+ * Whether the console's writes are the browser's own methods: a wrapper, a bound function or a
+ * proxy the page put in their place prints otherwise, and might fail or look at the time.
+ */
 function isBrowserConsole(target: PageConsole | undefined): boolean {
   const methods: ConsoleMethod[] = ["log", "warn", "error"];
   return methods.every((method) => {
     const fn = target?.[method];
-    return typeof fn === "function" && NATIVE_CODE.test(Function.prototype.toString.call(fn));
+    return (
+      typeof fn === "function" &&
+      Function.prototype.toString.call(fn) === `function ${method}() { [native code] }`
+    );
   });
 }
 
