@@ -168,7 +168,7 @@ async function otherScripts(context: BenchContext): Promise<void> {
     ["cleanup-html-doc.js", ONE_PARAGRAPH, savedPage],
   ] as const;
   console.log("\nThe other scripts, cold (ms)");
-  console.log(row("script", "KiB", "one paragraph", "typical page"));
+  console.log(row("script", "KiB", "one para.", "typical"));
   for (const [output, small, typical] of scripts) {
     const text = await bundleScript(findScript(output));
     console.log(
