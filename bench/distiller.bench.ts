@@ -2,7 +2,7 @@
 // evaluated once on a fresh load of the page (see cold-eval.ts), so that parse, compile and the
 // first run of every function count. The general distiller runs side by side with a widely used
 // reader-view library measured the same way on its own fresh loads of the same pages (its source
-// plus one parse of a document copy, which it changes). "warm" is a second column: the same
+// as published, plus one parse of a document copy, which it changes). "warm" is a second column: the same
 // text evaluated again in the same page, as a repeated call would run.
 //
 // Pages: a one-paragraph page, the regression corpus, and generated article pages of growing
@@ -54,11 +54,11 @@ async function measurePage(
   ours: string,
   peer: string,
 ): Promise<PageFigures> {
-  const times = { ours: [] as number[], peer: [] as number[], oursWarm: [], peerWarm: [] } as {
-    ours: number[];
-    peer: number[];
-    oursWarm: number[];
-    peerWarm: number[];
+  const times: Record<"ours" | "peer" | "oursWarm" | "peerWarm", number[]> = {
+    ours: [],
+    peer: [],
+    oursWarm: [],
+    peerWarm: [],
   };
   for (let run = 0; run < RUNS; run++) {
     const mine = await coldEvaluation(context, source, ours, OURS_OUTCOME, 2);
