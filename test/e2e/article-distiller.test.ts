@@ -163,10 +163,10 @@ test("paragraphs that open with the words of closing lines keep the headings abo
     // notice as a line of its own ends the article.
     expect(result.headers.map(({ text, range }) => ({ text, range }))).toEqual([
       { text: "一、店铺去了哪里", range: [0, 2] },
-      { text: "二、谁还留在老街", range: [3, 5] },
-      { text: "三、老街的将来", range: [6, 10] },
+      { text: "二、谁还留在老街", range: [3, 6] },
+      { text: "三、老街的将来", range: [7, 12] },
     ]);
-    expect(result.paragraphs).toHaveLength(11);
+    expect(result.paragraphs).toHaveLength(13);
   } finally {
     await page.close();
   }

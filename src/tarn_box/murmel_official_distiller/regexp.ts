@@ -44,11 +44,23 @@ function anywhere(text: string): RegExp {
 // separators, brackets and quotes that open what follows, symbols and emoji.
 const CLAUSE_BREAK =
   '[\\s，,。.！!？?～~：:；;、…—\\-|丨｜/／·•「『“"《【(（\\u2600-\\u27bf\\ud83c-\\ud83e]';
-// A closing line is short: a few words after a break, fewer without one. An ordinary sentence
-// that opens with the same words runs on.
-const CLOSING_REST = `(?:${CLAUSE_BREAK}[\\s\\S]{0,24}|.{0,12})$`;
+// Words of a clause: no sentence punctuation, no colon, no line terminator.
+const CLAUSE_WORD = "[^，,。！？!?；;：:\\n\\r\\u2028\\u2029]";
+// Words of a call or a name: no "的", which opens the noun phrases of ordinary sentences.
+const CALL_WORD = "[^的，,。！？!?；;：:\\n\\r\\u2028\\u2029]";
+// A closing line is short: a few words after a break, or a few words without one up to the end of
+// the text or a colon. An ordinary sentence that opens with the same words runs on, and its first
+// clause ends in a comma or a full stop.
+const SHORT_REST = `${CLAUSE_BREAK}[\\s\\S]{0,24}$|${CLAUSE_WORD}{0,12}(?:$|[:：])`;
+const CLOSING_REST = `(?:${SHORT_REST})`;
+// A call may go on with a short second clause ("分享给更多朋友，让更多人看到").
+const CALL_REST = `(?:${SHORT_REST}|${CALL_WORD}{1,8}[，,！!~～][\\s\\S]{0,20}$)`;
 const LINE_BLANK = "[^\\S\\n\\r\\u2028\\u2029]";
 const LABEL_END = "[:：|丨｜/／\\n\\r\\u2028\\u2029\\dA-Za-z+＋(（]";
+const SEPARATOR = "[:：|丨｜/／\\n\\r\\u2028\\u2029]";
+// What may close a heading of its own: blanks, closing marks, arrows, pointing hands and emoji.
+const HEADING_MARK =
+  "[\\s~～!！.。…:：\\u2190-\\u21ff\\u25a0-\\u27bf\\u2b00-\\u2bff\\ud83c-\\ud83e\\udc00-\\udfff]";
 
 /** A line that the head opens, alone, as a clause of its own, or with a few more words. */
 function closingLine(head: string, flags = ""): RegExp {
@@ -59,6 +71,11 @@ function closingLines(words: readonly string[]): RegExp[] {
   return words.map((word) => closingLine(escapeForPattern(word)));
 }
 
+/** A call that opens its line, alone, as a clause of its own, or as a short call of two clauses. */
+function callLines(words: readonly string[]): RegExp[] {
+  return words.map((word) => new RegExp(`^${escapeForPattern(word)}${CALL_REST}`));
+}
+
 /** The words alone on their line, or as a label before a separator, a number or an address. */
 function labels(words: readonly string[]): RegExp[] {
   return words.map(
@@ -66,13 +83,79 @@ function labels(words: readonly string[]): RegExp[] {
   );
 }
 
-/** A role as a label, or followed by a blank and a short name. */
-function credits(roles: readonly string[]): RegExp[] {
-  return roles.map(
-    (role) =>
-      new RegExp(`^${escapeForPattern(role)}(?:${LINE_BLANK}*(?:${LABEL_END}|$)|\\s+\\S{1,16}$)`),
+// What follows a source's clause in a source line: a rights or reprint notice.
+const NOTICE_OPENING = "(?:如有|若有|侵|转载|版权|仅供|请|联系|图片|部分)";
+
+/**
+ * A source as a label, or with "于" before a short name that ends its line or comes before a
+ * rights or reprint notice.
+ */
+function sourceLabels(words: readonly string[]): RegExp[] {
+  return words.map(
+    (word) =>
+      new RegExp(
+        `^${escapeForPattern(word)}(?:${LINE_BLANK}*(?:${LABEL_END}|$)|于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
+      ),
   );
 }
+
+/**
+ * A role as a label; followed by blanks and up to three pairs of a name and a further role and
+ * name; or before "系" or "为" and the author's description.
+ */
+function credits(roles: readonly string[]): RegExp[] {
+  const name = `${LINE_BLANK}+[^\\s，,。！？!?；;]{1,16}`;
+  return roles.map(
+    (role) =>
+      new RegExp(
+        `^${escapeForPattern(role)}(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|系[^统\\s]|为[^了此何什\\s])`,
+      ),
+  );
+}
+
+/** A heading of its own: the words alone or with closing marks, or before a separator. */
+function headingLines(words: readonly string[]): RegExp[] {
+  return words.map(
+    (word) =>
+      new RegExp(
+        `^${escapeForPattern(word)}(?:的?(?:文章|好文|内容|推荐))?(?:${HEADING_MARK}*$|\\s*[|丨｜:：/／·•—\\-])`,
+      ),
+  );
+}
+
+/** A book gift or lucky draw as a heading: exclaimed, alone, or a label before a separator. */
+function giftLines(words: readonly string[]): RegExp[] {
+  return words.map(
+    (word) =>
+      new RegExp(
+        `^${escapeForPattern(word)}(?:啦|(?:福利|活动|规则|名单|结果)?(?:了?${HEADING_MARK}*$|\\s*[|丨｜:：]))`,
+      ),
+  );
+}
+
+// What a reprint ban forbids.
+const REPRINT_WORDS = "(?:转载|复制|摘编|转发|抄袭|搬运|翻印|镜像)";
+
+/** A ban on reprints: the words alone, or before what they forbid in the same clause. */
+function reprintBans(words: readonly string[]): RegExp[] {
+  return words.map(
+    (word) => new RegExp(`^${escapeForPattern(word)}(?:${HEADING_MARK}*$|.{0,12}${REPRINT_WORDS})`),
+  );
+}
+
+/** An infringement notice: the words alone, or before a call to contact or to delete. */
+function infringementNotices(words: readonly string[]): RegExp[] {
+  return words.map(
+    (word) =>
+      new RegExp(
+        `^${escapeForPattern(word)}(?:${HEADING_MARK}*$|.{0,12}(?:删|联系|告知|处理|留言))`,
+      ),
+  );
+}
+
+// The holder of a right in a rights notice: a short name, no clause of its own, no question, and
+// not the word "归属" (a sentence on who holds a right).
+const RIGHTS_HOLDER = "[^\\s，,。；;！!？?的谁属哪]{1,16}";
 
 const APP = `(${CHAT_APP_NAMES.map(escapeForPattern).join("|")})`;
 const SHORT = escapeForPattern(CHAT_APP_SHORT_NAME);
@@ -358,7 +441,7 @@ const SHORT_CREDIT_ROLES = [
 ];
 
 // Reprint and rights notices whose opening words open no ordinary sentence.
-const RIGHTS_NOTICES = [
+export const RIGHTS_NOTICES: readonly string[] = [
   "版权归原作者",
   "转载请注明",
   "本文转载自",
@@ -372,10 +455,13 @@ const RIGHTS_NOTICES = [
 ];
 
 // Reprint and rights notices as short lines.
-const RIGHTS_CALLS = ["转载自", "如有侵权", "未经授权", "欢迎转载"];
+const RIGHTS_CALLS = ["转载自", "欢迎转载"];
 
-// Labels of notices and sources.
-const SOURCE_LABELS = ["版权声明", "原创声明", "免责声明", "本文来源", "文章来源", "图片来源"];
+// Labels of notices.
+const NOTICE_LABELS = ["版权声明", "原创声明", "免责声明"];
+
+// Labels of sources, also as "来源于" and a name.
+const SOURCE_LABELS = ["本文来源", "文章来源", "图片来源"];
 
 // Shopping and sign-up calls.
 const SHOPPING_CALLS = [
@@ -516,13 +602,13 @@ const ACCOUNT_LINES = [
 ];
 
 export const BLACK_LIST_REGS: readonly TextPattern[] = [
-  ...closingLines(FOLLOW_AND_SHARE_CALLS),
+  ...callLines(FOLLOW_AND_SHARE_CALLS),
   /^点击\s*(?:上方\s*)?(?:[“"]\s*)?蓝字/,
   /^(?:点|点击|点亮)\s*(?:[“"]\s*)?在看/,
   /分享\s*[、，,]\s*点赞\s*[、，,]\s*在看/,
   /^\s*(?:👇\s*)+$/,
   /^👉\s*点击/,
-  ...closingLines(CONTACT_CALLS),
+  ...callLines(CONTACT_CALLS),
   ...labels(CONTACT_LABELS),
   closingLine(`添加${APP}`),
   new RegExp(`^${APP}\\s*号\\s*[:：]`),
@@ -544,9 +630,12 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   /^(文|图)\s*[|丨｜]\s*\S+\s*(图|文)\s*[|丨｜]/,
   ...RIGHTS_NOTICES.map(starting),
   ...closingLines(RIGHTS_CALLS),
-  ...labels(SOURCE_LABELS),
+  ...infringementNotices(["如有侵权"]),
+  ...reprintBans(["未经授权"]),
+  ...labels(NOTICE_LABELS),
+  ...sourceLabels(SOURCE_LABELS),
   /侵删$/,
-  new WordsInOrder("(版权|著作权)归.*所有"),
+  new RegExp(`(?:版权|著作权)归${RIGHTS_HOLDER}所有`),
   // Figure and table captions.
   /^图(\d)+[:|：]?$/,
   /^图\s*\d+\s*[:：]/,
@@ -555,7 +644,7 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   /^[▲△↑]/,
   /^(图|表)\s*[|丨]/,
   anywhere("立即购买"),
-  ...closingLines(SHOPPING_CALLS),
+  ...callLines(SHOPPING_CALLS),
   ...labels(SHOPPING_LABELS),
   // Date lines.
   /^\d{4}\s*[-./年]\s*\d{1,2}\s*[-./月]\s*\d{1,2}\s*日?$/,
@@ -569,9 +658,8 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   closingLine("pick\\s*(?:me|up|one|你)", "i"),
   /🎁\s*福利/,
   ...ACCOUNT_LINES.map(whole),
-  // These two rows are in the table twice, as the shipped table has them; a repeat changes no
-  // result.
-  ...closingLines(["点击关注", "扫码关注"]),
+  // These two rows are in the table twice; a repeat changes no result.
+  ...callLines(["点击关注", "扫码关注"]),
 ];
 
 /** A recommended-reading heading; it ends the article unless the article opens with it. */
@@ -613,19 +701,11 @@ const PAST_ISSUE_HEADINGS = [
   "更多推荐",
   "更多精彩",
   "更多好文",
-  "你可能还想看",
-  "你可能错过",
-  "你可能感兴趣",
-  "看完这篇",
-  "大家都在看",
-  "他们都在看",
   "推荐文章",
   "推荐关注",
   "本周热文",
   "本月热文",
   "阅读排行",
-  "热读",
-  "必读",
   "精华回顾",
   "点击阅读往期",
   "点击查看往期",
@@ -637,6 +717,18 @@ const PAST_ISSUE_HEADINGS = [
   "往期热门文章",
   "往期热文推荐",
   "往期热门推荐",
+];
+
+// Block headings whose words open ordinary sentences and headings too: they close an article only
+// as a heading of their own.
+const PAST_ISSUE_HEADING_WORDS = [
+  "你可能还想看",
+  "你可能错过",
+  "你可能感兴趣",
+  "大家都在看",
+  "他们都在看",
+  "热读",
+  "必读",
 ];
 
 // Calls to like, share, click "在看", follow or mark with a star that close an article.
@@ -730,17 +822,18 @@ const CLOSING_CREDITS = [
 // Closing editor and author lines without a colon: the role before a name.
 const CLOSING_ROLES = ["责任编辑", "本期编辑", "值班编辑", "本文作者"];
 
-// Closing source lines without a colon.
+// Closing source lines without a colon, also as "来源于" and a name.
 const CLOSING_SOURCE_LABELS = [
   "素材来源",
-  "内容来源",
   "部分图片来源",
   "文章来源",
-  "信息来源",
   "稿件来源",
   "原文来源",
   "本文来源",
 ];
+
+// Closing source labels that ordinary sentences open with as "来源于" too.
+const CLOSING_PLAIN_SOURCE_LABELS = ["内容来源", "信息来源"];
 
 // Reprint notices whose opening words open no ordinary sentence, and notices with a colon.
 const CLOSING_NOTICES = [
@@ -773,15 +866,7 @@ const CLOSING_NOTICE_LABELS = [
 ];
 
 // Rights notices as short lines.
-const CLOSING_NOTICE_CALLS = [
-  "本文为原创",
-  "本文系原创",
-  "如有侵权",
-  "若有侵权",
-  "未经授权",
-  "未经许可",
-  "版权所有",
-];
+const CLOSING_NOTICE_CALLS = ["本文为原创", "本文系原创", "版权所有"];
 
 // Closing advertisements and giveaways.
 const CLOSING_ADVERTS = [
@@ -795,7 +880,6 @@ const CLOSING_ADVERTS = [
   "粉丝福利",
   "读者福利",
   "今日福利",
-  "抽奖",
   "互动有奖",
   "留言有奖",
   "留言送",
@@ -899,6 +983,11 @@ export const ENDING_REGS: readonly TextPattern[] = [
   // them over its follow prompt.
   /^\s*(?:👆\s*)+$/,
   ...closingLines(PAST_ISSUE_HEADINGS),
+  ...headingLines(PAST_ISSUE_HEADING_WORDS),
+  // "看完这篇" closes an article only before what readers also read.
+  new RegExp(
+    `^看完这篇(?:[^。！？!?；;\\n\\r\\u2028\\u2029]{0,8}(?:还想看|还看了|也在看|还在看|还喜欢|还爱看))?${HEADING_MARK}*$`,
+  ),
   /^往期\s*[|丨·•]/,
   /^[▼▽↓]\s*往期/,
   /^[▼▽↓]\s*(推荐|精彩|更多)/,
@@ -911,24 +1000,26 @@ export const ENDING_REGS: readonly TextPattern[] = [
   new WordsInOrder("^觉得.*点.*在看"),
   ...CLOSING_CREDITS.map(starting),
   ...credits(CLOSING_ROLES),
-  ...labels(CLOSING_SOURCE_LABELS),
-  /^部分图片来自(?:网络|互联网)/,
+  ...sourceLabels(CLOSING_SOURCE_LABELS),
+  ...labels(CLOSING_PLAIN_SOURCE_LABELS),
+  new RegExp(
+    `^(?:部分图片|部分素材|部分内容|素材|内容)(?:来自|来源于|源于|源自)(?:网络|互联网)(?:$|${CLAUSE_BREAK})`,
+  ),
   ...CLOSING_NOTICES.map(starting),
   ...labels(CLOSING_NOTICE_LABELS),
   ...closingLines(CLOSING_NOTICE_CALLS),
+  ...infringementNotices(["如有侵权", "若有侵权"]),
+  ...reprintBans(["未经授权", "未经许可"]),
   // The holder and "所有" as one clause: "版权归属" opens ordinary sentences too.
   /^版权归[^\s，,。；;！!？?]{1,16}所有(?:$|[\s，,。.；;！!(（©])/,
-  new WordsInOrder("(版权|著作权)归.*所有.*$"),
+  new RegExp(`(?:版权|著作权)归${RIGHTS_HOLDER}所有`),
   /^本文.*仅供参考/,
   /^文中.*仅代表作者/,
   new WordsInOrder("^以上.*不构成.*建议"),
   ...closingLines(CLOSING_ADVERTS),
   starting("投稿请"),
   ...labels(["征稿启事"]),
-  // Book gifts as a heading of their own: the words alone, exclaimed, or before a separator.
-  ...["送书", "赠书"].map(
-    (word) => new RegExp(`^${word}(?:$|[啦了！!~～]|\\s*[|丨｜:：]|福利|活动)`),
-  ),
+  ...giftLines(["送书", "赠书", "抽奖"]),
   // Advert labels only as lines of their own: body paragraphs open with these words too.
   ...["广告", "推广"].map(whole),
   ...ACCOUNT_CLOSINGS.map(whole),

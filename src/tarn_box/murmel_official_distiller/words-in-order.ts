@@ -39,13 +39,12 @@ function segmentWords(segment: string, source: string): string[] {
 }
 
 /**
- * "^"? word ( ".*" word )* ( ".*$" )?, each word literal text or a group of literal choices. It
+ * "^"? word ( ".*" word )*, each word literal text or a group of literal choices. It
  * matches as the regular expression of its source does (without flags).
  */
 export class WordsInOrder implements TextPattern {
   readonly flags = "";
   private readonly atStart: boolean;
-  private readonly inLastLine: boolean;
   private readonly steps: string[][];
 
   constructor(readonly source: string) {
@@ -53,10 +52,6 @@ export class WordsInOrder implements TextPattern {
     this.atStart = body.startsWith("^");
     if (this.atStart) {
       body = body.slice(1);
-    }
-    this.inLastLine = /\.\*\??\$$/.test(body);
-    if (this.inLastLine) {
-      body = body.replace(/\.\*\??\$$/, "");
     }
     this.steps = body.split(ANY_RUN).map((segment) => {
       if (segment === "") {
@@ -69,10 +64,7 @@ export class WordsInOrder implements TextPattern {
   test(text: string): boolean {
     const lines = text.split(LINE_TERMINATOR);
     if (this.atStart) {
-      return (!this.inLastLine || lines.length === 1) && this.testLine(lines[0]);
-    }
-    if (this.inLastLine) {
-      return this.testLine(lines[lines.length - 1]);
+      return this.testLine(lines[0]);
     }
     return lines.some((line) => this.testLine(line));
   }

@@ -6,6 +6,7 @@ import { describe, expect, test } from "vitest";
 import {
   BLACK_LIST_REGS,
   ENDING_REGS,
+  RIGHTS_NOTICES,
 } from "../../../src/tarn_box/murmel_official_distiller/regexp";
 import type { TextPattern } from "../../../src/tarn_box/murmel_official_distiller/words-in-order";
 
@@ -41,6 +42,45 @@ describe("ordinary sentences that open with the words of a row", () => {
     "限时优惠的背后，是商家越来越激烈的价格战。",
     // captions
     "表1中的数据表明，老城区的人口在十年里减少了三成。",
+    // short sentences
+    "看完这篇文章你就懂了。",
+    "看完这篇文章，你会怎么想？",
+    "看完这篇文章后我又看了一遍。",
+    "大家都在看手机，没人说话。",
+    "他们都在看比赛。",
+    "必读书目有哪些？",
+    "热读的书未必耐读。",
+    "你可能感兴趣的是另一件事。",
+    "你可能错过了什么？",
+    "往期推荐的书卖完了。",
+    "更多精彩的故事还在后面。",
+    "抽奖活动结束后，他们很失望。",
+    "抽奖的结果出来了。",
+    "赠书活动让孩子们很开心。",
+    "送书了，她高兴地说。",
+    "未经许可，任何人不得在老街摆摊。",
+    "未经授权，他擅自进入了工地。",
+    "如有侵权，消费者可以投诉。",
+    "版权归属的问题一直困扰着所有手艺人。",
+    "老街的版权归谁所有，至今没有定论。",
+    "版权所有者可以起诉。",
+    "本文作者John在伦敦长大。",
+    "本文作者为了写这篇文章，走访了三十家店铺。",
+    "本文作者系统地梳理了老街的历史。",
+    "本文来源于一次偶然的采访。",
+    "本文来源不可考。",
+    "素材来源于生活，又高于生活。",
+    "内容来源于生活。",
+    "信息来源于多个渠道，记者一一核实。",
+    "参考资料不多。",
+    "免责声明的效力有限。",
+    "点赞的人不多。",
+    "关注我们身边的人。",
+    "欢迎关注的人越来越多。",
+    "留言区很热闹。",
+    "扫一扫就能付款。",
+    "转发给朋友的消息没人回。",
+    "商务合作越来越难。",
   ])("%j matches no end marker and no blacklist row", (sentence) => {
     expect(matching(ENDING_REGS, sentence)).toEqual([]);
     expect(matching(BLACK_LIST_REGS, sentence)).toEqual([]);
@@ -74,6 +114,27 @@ describe("the closing lines the rows are for", () => {
     "文末福利",
     "Follow us on X for more",
     "👆👆👆",
+    "本文来源于人民网",
+    "素材来源于网络，如有侵权请联系删除",
+    "部分图片来源于网络，如有侵权请联系删除",
+    "内容来源于网络，如有侵权请联系删除",
+    "未经授权不得转载、摘编或利用其它方式使用上述作品",
+    "未经授权，禁止转载",
+    "若有侵权，请联系后台删除",
+    "本文版权归作者所有，转载请联系授权",
+    "著作权归作者所有。商业转载请联系作者获得授权，非商业转载请注明出处。",
+    "商务合作请联系：13800000000",
+    "抽奖规则：在评论区留言，我们将随机抽取三位读者",
+    "赠书规则：留言点赞前三名",
+    "送书了！",
+    "本期编辑 李四 审核 王五",
+    "本文作者 John Smith",
+    "本文作者系北京大学教授",
+    "本文作者为资深媒体人",
+    "看完这篇还想看👇",
+    "大家都在看👇",
+    "必读 | 老街的将来",
+    "你可能感兴趣的文章",
   ])("%j ends the article", (line) => {
     expect(matching(ENDING_REGS, line)).not.toEqual([]);
   });
@@ -94,9 +155,22 @@ describe("the closing lines the rows are for", () => {
     "如有侵权，请联系删除",
     "表1 各区人口变化",
     "PICK ME",
+    "图片来源于网络",
+    "本文来源于人民网",
+    "未经授权不得转载、摘编或利用其它方式使用上述作品",
+    "商务合作请联系：13800000000",
+    "分享给更多朋友，让更多人看到",
+    "点个赞吧，这是最好的支持。",
+    "欢迎关注我们，获取更多资讯",
   ])("%j is never a heading", (line) => {
     expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
   });
+});
+
+// A caption under an image is no end of the article.
+test.each(["图片来源于网络"])("%j is never a heading but does not end the article", (line) => {
+  expect(matching(ENDING_REGS, line)).toEqual([]);
+  expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
 });
 
 // Words that are the closing form themselves, so their rows keep asking for them alone: no
@@ -108,16 +182,7 @@ const OPENING_IS_THE_FORM = [
   "点击蓝字",
   "送书啦",
   "立即购买",
-  "版权归原作者",
-  "转载请注明",
-  "本文转载自",
-  "侵权请联系",
-  "禁止转载",
-  "本文经授权转载",
-  "本文系授权转载",
-  "图片来自网络",
-  "图源网络",
-  "图片源于网络",
+  ...RIGHTS_NOTICES,
   "转载请联系",
   "如需转载",
   "投稿请",

@@ -14,13 +14,11 @@ const ROWS = [...MAIN_CONTENT_START_REGS, ...BLACK_LIST_REGS, ...ENDING_REGS].fi
   (pattern) => pattern instanceof WordsInOrder,
 );
 
-test("the tables search six rows and the reading-time banner as words in order", () => {
+test("the tables search three rows and the reading-time banner as words in order", () => {
   expect(ROWS.map((row) => row.source)).toEqual([
     "全文.*字.*阅读.*(需|约)",
-    "(版权|著作权)归.*所有",
     "^喜欢.*点.*在看",
     "^觉得.*点.*在看",
-    "(版权|著作权)归.*所有.*$",
     "^以上.*不构成.*建议",
   ]);
 });
@@ -48,7 +46,7 @@ test("the reading-time banner is no banner when its last word never comes", () =
   expect(MAIN_CONTENT_START_REGS[0].test(`全文${"字阅读".repeat(3000)}`)).toBe(false);
 });
 
-test.each(["全文|阅读", "全文.*", "全文.+字", "全文.*[字]", "全文.*(字|)"])(
+test.each(["全文|阅读", "全文.*", "全文.*$", "全文.+字", "全文.*[字]", "全文.*(字|)"])(
   "%j is no pattern of words in order",
   (source) => {
     expect(() => new WordsInOrder(source)).toThrow("not a pattern of words in order");
