@@ -607,7 +607,8 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   /^(?:点|点击|点亮)\s*(?:[“"]\s*)?在看/,
   /分享\s*[、，,]\s*点赞\s*[、，,]\s*在看/,
   /^\s*(?:👇\s*)+$/,
-  /^👉\s*点击/,
+  // A hand before a call to click: the link it points to, or the account's name above.
+  /^(?:👉|👆)\s*点击/,
   ...callLines(CONTACT_CALLS),
   ...labels(CONTACT_LABELS),
   closingLine(`添加${APP}`),
@@ -979,9 +980,9 @@ export const ENDING_REGS: readonly TextPattern[] = [
   /^👇\s*(推荐|精彩|点击)/,
   /^👉\s*往期/,
   /^🎁/,
-  // Pointing-up hands alone, under the card or code they point to; an article may open with
-  // them over its follow prompt.
-  /^\s*(?:👆\s*)+$/,
+  // Pointing-up hands under the code they point to, alone or before the call to scan it; an
+  // article may open with them before its prompt to click the account's name above.
+  /^\s*(?:👆\s*)+(?:$|长按|扫码|扫描|识别|扫一扫)/,
   ...closingLines(PAST_ISSUE_HEADINGS),
   ...headingLines(PAST_ISSUE_HEADING_WORDS),
   // "看完这篇" closes an article only before what readers also read.

@@ -116,6 +116,15 @@ test.each(["广告", "推广"])("a closing line %j alone ends the article", (lin
   expect(texts(candidates())).toEqual(["第一部分"]);
 });
 
+test("pointing-up hands: the follow prompt at the top keeps the walk going, the scan call under a code ends it", () => {
+  mountArticle(
+    `<p>👆点击上方蓝字关注我们</p><p>开头的一段正文。</p>${centredBold("第一部分")}<p>正文的一段。</p>` +
+      `${centredBold("第二部分")}<p>正文。</p><p><img src="code.png" alt=""></p>` +
+      `${centredBold("👆 长按识别二维码关注我们")}${centredBold("第三部分")}<p>正文。</p>`,
+  );
+  expect(texts(candidates())).toEqual(["第一部分", "第二部分"]);
+});
+
 describe("the article body's rendered text", () => {
   /** Counts how often the walk reads the rendered text of the mounted article body. */
   function countBodyTextReads(html: string): { reads: number; found: string[] } {

@@ -114,6 +114,7 @@ describe("the closing lines the rows are for", () => {
     "文末福利",
     "Follow us on X for more",
     "👆👆👆",
+    "👆 长按识别二维码关注我们",
     "本文来源于人民网",
     "素材来源于网络，如有侵权请联系删除",
     "部分图片来源于网络，如有侵权请联系删除",
@@ -162,16 +163,20 @@ describe("the closing lines the rows are for", () => {
     "分享给更多朋友，让更多人看到",
     "点个赞吧，这是最好的支持。",
     "欢迎关注我们，获取更多资讯",
+    "👆点击上方蓝字关注我们",
   ])("%j is never a heading", (line) => {
     expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
   });
 });
 
-// A caption under an image is no end of the article.
-test.each(["图片来源于网络"])("%j is never a heading but does not end the article", (line) => {
-  expect(matching(ENDING_REGS, line)).toEqual([]);
-  expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
-});
+// A caption under an image and the follow prompt at the top of an article are no end of it.
+test.each(["图片来源于网络", "👆点击上方蓝字关注我们"])(
+  "%j is never a heading but does not end the article",
+  (line) => {
+    expect(matching(ENDING_REGS, line)).toEqual([]);
+    expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
+  },
+);
 
 // Words that are the closing form themselves, so their rows keep asking for them alone: no
 // ordinary sentence opens with a reprint notice such as "转载请注明", a call to click "在看" or the
