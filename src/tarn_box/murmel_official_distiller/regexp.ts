@@ -962,9 +962,10 @@ const ACCOUNT_CLOSINGS = [
 
 export const ENDING_REGS: readonly TextPattern[] = [
   // End marks: up to twelve rules or brackets around an optional "【", "THE", "END", "完" or the
-  // fancy divider, an optional "】" and up to twelve rules or brackets. Each run of blanks is
-  // written once: "^\s*[—\-－~•\·\<\[\/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•\·\>\]\/]{0,12}\s*$"
-  // in a form that matches the same texts.
+  // fancy divider, an optional "】" and up to twelve rules or brackets. The form
+  // "^\s*[—\-－~•\·\<\[\/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•\·\>\]\/]{0,12}\s*$"
+  // backtracks quadratically on long runs of blanks, since two of its blank runs can meet; this
+  // one writes each run of blanks once and matches the same texts.
   /^\s*(?:[—\-－~•·<[/]{1,12}\s*)?(?:【\s*)?(?:THE\s*)?(?:END|完|华丽的分割线)\s*(?:】\s*)?(?:[—\-－~•·>\]/]{1,12}\s*)?$/i,
   /^OVER$/,
   /^（完）$/,

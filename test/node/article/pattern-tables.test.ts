@@ -127,10 +127,10 @@ test("a pattern gives the same answer when it is tested again", () => {
   }
 });
 
-test("the end-mark row matches the texts of the end-mark pattern as quoted", () => {
+test("the end-mark row and the end-mark pattern in its backtracking form match the same texts", () => {
   // Its runs of blanks are written once in the table, so that it runs in linear time.
-  const quoted =
-    /^\s*[—\-－~•·<[/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•·>\]/]{0,12}\s*$/i;
+  const source = String.raw`^\s*[—\-－~•\·\<\[\/]{0,12}(\s*【\s*)?(\s*THE)?\s*(END|完|华丽的分割线)(\s*】\s*)?\s*[—\-－~•\·\>\]\/]{0,12}\s*$`;
+  const quoted = new RegExp(source, "i");
   const row = ENDING_REGS[0];
   const texts = [
     ...shortTexts(quoted.source, "i", 20000),
