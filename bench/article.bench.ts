@@ -3,6 +3,7 @@
 // the paragraph list grow linearly with the article). The time is the script's own `costTime`,
 // the in-page time the app sees, as the built script runs in a fresh evaluation each time.
 
+import { median } from "./cold-eval";
 import type { BenchContext } from "./support";
 import { row } from "./support";
 
@@ -47,12 +48,6 @@ interface ArticleResult {
   headers: unknown[];
   paragraphs: unknown[];
   costTime: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export default async function article(context: BenchContext): Promise<void> {

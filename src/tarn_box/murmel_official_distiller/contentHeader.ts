@@ -18,10 +18,9 @@ import {
 } from "./doms";
 import { pickHeaders } from "./headerPicker";
 import { processLeftNode } from "./left-rules";
-import { BLACK_LIST_REGS, BLACKLIST_ALL_REGS } from "./regexp";
+import { BLACK_LIST_REGS, BLACKLIST_ALL_REGS, matchesAny } from "./regexp";
 import { processRightNode } from "./right-rules";
 import { withWalkCache } from "./walk-cache";
-import type { TextPattern } from "./words-in-order";
 
 function tagOf(node: Node): string {
   return isElement(node) ? node.tagName : "";
@@ -42,10 +41,6 @@ export function isMinishop(node: Node): boolean {
 export function isLinkNode(node: Node): boolean {
   const tag = tagOf(node);
   return tag === "A" || tag === "AI" || (isElement(node) && node.querySelector("a") !== null);
-}
-
-function matchesAny(patterns: readonly TextPattern[], text: string): boolean {
-  return patterns.some((pattern) => pattern.test(text));
 }
 
 /** Judges one paragraph-level node. */

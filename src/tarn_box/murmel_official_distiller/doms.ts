@@ -18,9 +18,13 @@ import {
   trimText,
   twoChineseAtLeast,
 } from "./const";
-import { ENDING_REGS, ENDING_REGS_WITH_CONDITION, MAIN_CONTENT_START_REGS } from "./regexp";
+import {
+  ENDING_REGS,
+  ENDING_REGS_WITH_CONDITION,
+  MAIN_CONTENT_START_REGS,
+  matchesAny,
+} from "./regexp";
 import { readOncePerWalk } from "./walk-cache";
-import type { TextPattern } from "./words-in-order";
 
 /** The message of the failure that ends the heading walk at an end-of-article marker. */
 export const ARTICLE_END_MESSAGE = "正文已结束";
@@ -80,10 +84,6 @@ function requireElement(node: Node | null | undefined): Element {
 
 function tagOf(node: Node | null | undefined): string {
   return isElement(node) ? node.tagName : "";
-}
-
-function matchesAny(patterns: readonly TextPattern[], text: string): boolean {
-  return patterns.some((pattern) => pattern.test(text));
 }
 
 // The rendered text lays out the whole article: it is read only for a node that matches the

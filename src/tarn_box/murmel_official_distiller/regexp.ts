@@ -16,6 +16,11 @@
 import { CHAT_APP_NAMES, CHAT_APP_SHORT_NAME, MESSENGER_NAMES } from "./settings";
 import { type TextPattern, WordsInOrder } from "./words-in-order";
 
+/** Whether some pattern of the table finds a match in the text. */
+export function matchesAny(table: readonly TextPattern[], text: string): boolean {
+  return table.some((pattern) => pattern.test(text));
+}
+
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

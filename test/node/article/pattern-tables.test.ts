@@ -9,13 +9,10 @@ import {
   ENDING_REGS,
   ENDING_REGS_WITH_CONDITION,
   MAIN_CONTENT_START_REGS,
+  matchesAny,
 } from "../../../src/tarn_box/murmel_official_distiller/regexp";
 import type { TextPattern } from "../../../src/tarn_box/murmel_official_distiller/words-in-order";
 import { shortTexts } from "./regex-structure";
-
-function matches(table: readonly TextPattern[], text: string): boolean {
-  return table.some((pattern) => pattern.test(text));
-}
 
 test.each([
   ["BLACKLIST_ALL_REGS", BLACKLIST_ALL_REGS, 85],
@@ -114,7 +111,7 @@ describe.each<[string, readonly TextPattern[], [string, boolean][]]>([
   ],
 ])("%s", (_name, table, cases) => {
   test.each(cases)("%j matches: %s", (text, expected) => {
-    expect(matches(table, text)).toBe(expected);
+    expect(matchesAny(table, text)).toBe(expected);
   });
 });
 

@@ -2,12 +2,14 @@
 // and the literal pieces of a pattern from which adversarial texts are built.
 //
 // The pattern (in the engine's non-unicode mode: a text is a sequence of code units) becomes a
-// position automaton. A backtracking search is super-linear exactly when that automaton is
+// position automaton. A backtracking search can be super-linear only when that automaton is
 // ambiguous around a loop: exponential when one loop state can return to itself on the same
 // text by two different paths, polynomial when two loop states p and q are joined so that p
-// loops, p reaches q and q loops, all on one text. An unanchored pattern is searched from every
-// start, which acts like a loop over any character in front of it. Anchors count as nothing, so
-// the check errs towards reporting a risk.
+// loops, p reaches q and q loops, all on one text. The check is conservative: it reports every
+// such ambiguity, also where the engine's own shortcuts or a failing remainder of the pattern
+// would keep the search linear. An unanchored pattern is searched from every start, which acts
+// like a loop over any character in front of it, and anchors other than a leading "^" count as
+// nothing.
 
 export type CharSet = readonly (readonly [number, number])[];
 
@@ -682,6 +684,7 @@ export function shortTexts(source: string, flags: string, count: number): string
     "\n",
     "\r",
     "\u2028",
+    "\u2029",
     "x",
   ];
   const next = generator(source.length);
