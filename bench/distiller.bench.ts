@@ -84,7 +84,7 @@ async function measurePage(
 
 const HEADER = ["page", "ours ms", "peer ms", "ratio", "ours warm", "peer warm"] as const;
 
-function printPage(figures: PageFigures): void {
+function printPage(figures: PageFigures, ...more: number[]): void {
   console.log(
     row(
       figures.label,
@@ -93,6 +93,7 @@ function printPage(figures: PageFigures): void {
       figures.ratio.toFixed(2),
       figures.oursWarm,
       figures.peerWarm,
+      ...more,
     ),
   );
 }
@@ -212,7 +213,9 @@ export default async function distiller(context: BenchContext): Promise<void> {
     corpus.push(await measurePage(context, page, corpusPageSource(page), ours, peer));
   }
   if (process.env.BENCH_VERBOSE) {
-    corpus.forEach(printPage);
+    for (const figures of corpus) {
+      printPage(figures);
+    }
   }
   printSummary(`corpus (${corpus.length} pages)`, corpus);
 
@@ -229,18 +232,7 @@ export default async function distiller(context: BenchContext): Promise<void> {
       peer,
     );
     generated.push(figures);
-    console.log(
-      row(
-        figures.label,
-        figures.ours,
-        figures.peer,
-        figures.ratio.toFixed(2),
-        figures.oursWarm,
-        figures.peerWarm,
-        figures.ours / mb,
-        figures.peer / mb,
-      ),
-    );
+    printPage(figures, figures.ours / mb, figures.peer / mb);
   }
   printSummary("generated pages", generated);
   printSummary("corpus and generated", [...corpus, ...generated]);
