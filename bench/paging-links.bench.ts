@@ -1,7 +1,8 @@
 // Time of the next/previous link search against the number of links on a page: the figure per
 // link must stay flat as pages grow (a long paging bar shares one parent, whose text must not be
 // read once per link; in a nested comment thread each link's parent holds the rest of the
-// thread, whose text must not be read for every link).
+// thread, whose text must not be read for every link, also when every reply quotes the
+// announcing word "下一篇：" somewhere after its start).
 
 import type { HostPage } from "../host/browser";
 import { type BenchContext, row } from "./support";
@@ -29,11 +30,20 @@ function pageWith(count: number): string {
   return `<title>List</title>${parts.join("\n")}`;
 }
 
+/** What each reply of a thread says after its author's link. */
+const REPLY_TEXTS = {
+  // The characters of "下一篇：" stand in the replies, but not as that word.
+  "nested replies": "：这一篇写得真好，下次再来。",
+  // Every reply holds the word itself, though not at its start.
+  "replies with the word": "：相关下一篇：写得真好。",
+} as const;
+
 /**
  * A thread of `count` replies, each nested in the one before: a reply is its text, its author's
- * link and the replies below it. Built by script, since the parser flattens deep nesting (and layout gives up far beyond 2,000).
+ * link and the replies below it. Built by script, since the parser flattens deep nesting (and
+ * layout gives up far beyond 2,000).
  */
-function buildThread(count: number): string {
+function buildThread(count: number, replyText: string): string {
   return `(() => {
     let parent = document.body;
     for (let i = 0; i < ${count}; i++) {
@@ -42,8 +52,7 @@ function buildThread(count: number): string {
       const link = document.createElement("a");
       link.href = "/user/" + i;
       link.textContent = "读者" + i;
-      // The characters of "下一篇：" stand in the replies, but not as that word.
-      reply.append("第" + i + "楼 ", link, "：这一篇写得真好，下次再来。");
+      reply.append("第" + i + "楼 ", link, ${JSON.stringify(replyText)});
       parent.append(reply);
       parent = reply;
     }
@@ -72,21 +81,23 @@ export default async function pagingLinks(context: BenchContext): Promise<void> 
     }
   }
 
-  console.log(row("nested replies", "median ms", "us per link", "ratio"));
-  let first = 0;
-  for (const count of CHAIN_COUNTS) {
-    const html = '<title>Thread</title><p><a href="/news/list_4.html">next</a></p>';
-    const page = await context.open({ url: PAGE_URL, html });
-    try {
-      await page.evaluate(buildThread(count));
-      await page.evaluate(script);
-      await checkNext(page, count);
-      const ms = await context.median(3, () => page.evaluate(SEARCH));
-      const perLink = (ms * 1000) / count;
-      first ||= perLink;
-      console.log(row(String(count), ms, perLink, perLink / first));
-    } finally {
-      await page.close();
+  for (const [kind, replyText] of Object.entries(REPLY_TEXTS)) {
+    console.log(row(kind, "median ms", "us per link", "ratio"));
+    let first = 0;
+    for (const count of CHAIN_COUNTS) {
+      const html = '<title>Thread</title><p><a href="/news/list_4.html">next</a></p>';
+      const page = await context.open({ url: PAGE_URL, html });
+      try {
+        await page.evaluate(buildThread(count, replyText));
+        await page.evaluate(script);
+        await checkNext(page, count);
+        const ms = await context.median(3, () => page.evaluate(SEARCH));
+        const perLink = (ms * 1000) / count;
+        first ||= perLink;
+        console.log(row(String(count), ms, perLink, perLink / first));
+      } finally {
+        await page.close();
+      }
     }
   }
 }
