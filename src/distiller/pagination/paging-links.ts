@@ -130,6 +130,7 @@ function readLinkFacts(
   address: string,
   ancestorTexts: string[],
 ): LinkFacts {
+  let visible: boolean | undefined;
   return {
     text,
     className: getAttrOrEmpty(link, "class"),
@@ -138,7 +139,12 @@ function readLinkFacts(
     address,
     width: offsetWidth(link),
     height: offsetHeight(link),
-    visible: isElementVisible(link),
+    // Read when asked: a link without a size is refused before its style counts, and in a
+    // collapsed part of the page each style read costs as much as the part is deep.
+    get visible() {
+      visible ??= isElementVisible(link);
+      return visible;
+    },
   };
 }
 
