@@ -2,7 +2,7 @@
 // link must stay flat as pages grow (a long paging bar shares one parent, whose text must not be
 // read once per link; in a nested comment thread each link's parent holds the rest of the
 // thread, whose text must not be read for every link, also when every reply quotes the
-// announcing word "下一篇：" somewhere after its start).
+// announcing word "下一篇：" somewhere after its start, and also when the thread is collapsed).
 
 import type { HostPage } from "../host/browser";
 import { type BenchContext, row } from "./support";
@@ -30,22 +30,27 @@ function pageWith(count: number): string {
   return `<title>List</title>${parts.join("\n")}`;
 }
 
-/** What each reply of a thread says after its author's link. */
-const REPLY_TEXTS = {
+/** The threads: what each reply says after its author's link, and whether the thread is shown. */
+const THREADS = [
   // The characters of "下一篇：" stand in the replies, but not as that word.
-  "nested replies": "：这一篇写得真好，下次再来。",
+  { kind: "nested replies", replyText: "：这一篇写得真好，下次再来。", hidden: false },
   // Every reply holds the word itself, though not at its start.
-  "replies with the word": "：相关下一篇：写得真好。",
-} as const;
+  { kind: "replies with the word", replyText: "：相关下一篇：写得真好。", hidden: false },
+  // The same in a collapsed thread, whose rendered texts are its text content.
+  { kind: "hidden, with the word", replyText: "：相关下一篇：写得真好。", hidden: true },
+  { kind: "hidden, without it", replyText: "：这一篇写得真好，下次再来。", hidden: true },
+] as const;
 
 /**
  * A thread of `count` replies, each nested in the one before: a reply is its text, its author's
  * link and the replies below it. Built by script, since the parser flattens deep nesting (and
  * layout gives up far beyond 2,000).
  */
-function buildThread(count: number, replyText: string): string {
+function buildThread(count: number, replyText: string, hidden: boolean): string {
   return `(() => {
-    let parent = document.body;
+    let parent = document.createElement("div");
+    parent.hidden = ${hidden};
+    document.body.append(parent);
     for (let i = 0; i < ${count}; i++) {
       const reply = document.createElement("div");
       reply.className = "reply";
@@ -81,14 +86,14 @@ export default async function pagingLinks(context: BenchContext): Promise<void> 
     }
   }
 
-  for (const [kind, replyText] of Object.entries(REPLY_TEXTS)) {
+  for (const { kind, replyText, hidden } of THREADS) {
     console.log(row(kind, "median ms", "us per link", "ratio"));
     let first = 0;
     for (const count of CHAIN_COUNTS) {
       const html = '<title>Thread</title><p><a href="/news/list_4.html">next</a></p>';
       const page = await context.open({ url: PAGE_URL, html });
       try {
-        await page.evaluate(buildThread(count, replyText));
+        await page.evaluate(buildThread(count, replyText, hidden));
         await page.evaluate(script);
         await checkNext(page, count);
         const ms = await context.median(3, () => page.evaluate(SEARCH));

@@ -16,7 +16,8 @@ export const NO_MORE_CHAPTER = 268435455;
 const NO_MORE_TEXT = "没有了";
 
 const OWN_PREFIXES: readonly (readonly string[])[] = [["下一篇："], ["上一篇："]];
-const PARENT_PREFIXES: readonly (readonly string[])[] = [
+/** The words that a link parent's text announces the link with, per direction. */
+export const PARENT_PREFIXES: readonly (readonly string[])[] = [
   ["下一篇：", "下一篇:"],
   ["上一篇：", "上一篇:"],
 ];

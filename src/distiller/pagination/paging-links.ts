@@ -28,6 +28,7 @@ import {
   applyDirectRules,
   createChapterTracker,
   NEXT_WORDS,
+  PARENT_PREFIXES,
   PREVIOUS_WORDS,
   resetChapterTracker,
 } from "./paging-link-direct-rules";
@@ -43,6 +44,7 @@ import {
   scoreLink,
 } from "./paging-link-scoring";
 import { prefixWordHolders } from "./prefix-word-holders";
+import { RenderedTextStarts } from "./rendered-text-start";
 
 const chapterTracker = createChapterTracker();
 /** Reasons per link, for the level-3 dump of a search. */
@@ -198,6 +200,7 @@ export class LinkReads {
   // Links often share their ancestors (a nested thread shares all but one): each is read once.
   private readonly summaries = new Map<Element, AncestorSummary>();
   private prefixHolders: Set<Element> | undefined;
+  private readonly textStarts = new RenderedTextStarts(PARENT_PREFIXES.flat());
 
   text(link: Element): string {
     return readOnce(this.texts, link, renderedText);
@@ -208,16 +211,23 @@ export class LinkReads {
   }
 
   /**
-   * The parent's rendered text when it can start with a prefix word, else "": its rendered text
-   * could not pass the prefix rule.
+   * The parent's rendered text when it may start with the direction's prefix word, else "": its
+   * rendered text would not pass the prefix rule. Most parents are told apart by their first
+   * characters, so a nested thread's whole text is read at most for the link the rule takes.
    */
-  parentText(link: Element): string {
+  parentText(link: Element, direction: Direction): string {
     const parent = link.parentNode;
     if (!isElement(parent)) {
       return "";
     }
     this.prefixHolders ??= prefixWordHolders(parent.getRootNode());
-    return this.prefixHolders.has(parent) ? readOnce(this.parentTexts, parent, renderedText) : "";
+    if (
+      !this.prefixHolders.has(parent) ||
+      !this.textStarts.mayStartWith(parent, PARENT_PREFIXES[direction])
+    ) {
+      return "";
+    }
+    return readOnce(this.parentTexts, parent, renderedText);
   }
 
   private summaryOf(element: Element): AncestorSummary {
@@ -319,7 +329,7 @@ export function findLinkInDirection(
         text,
         textContent: reads.textContent(link),
         rel: getAttrOrEmpty(link, "rel"),
-        parentText: () => reads.parentText(link),
+        parentText: () => reads.parentText(link, direction),
       },
       direction,
       onChapterHost,
