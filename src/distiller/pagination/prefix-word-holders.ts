@@ -1,7 +1,9 @@
 // Which elements can show an announcing line such as "下一篇：标题" at the start of their rendered
 // text: those whose text holds the prefix word. The finder reads the rendered text of a link's
-// parent only for them. Rendered text adds no letters to an element's text; it drops white
-// space and hidden text, so the word's characters stand in text nodes in order, with only white
+// parent only for them. Rendered text drops white space and hidden text and adds no text of its
+// own. A text transform changes letters ("ß" to "SS", at full width ":" to "："), yet the only
+// character of the word it can make out of another is the full-width colon, from the plain one,
+// and both colons count. So the word's characters stand in text nodes in order, with only white
 // space or skipped (hidden) text nodes between them. One walk over the page decides it for all
 // elements, where reading every parent's text would read a nested thread once per link.
 
@@ -27,8 +29,8 @@ function mayHoldWord(text: string): boolean {
 }
 
 /**
- * The elements under `root` (itself included) whose text, with white space removed and any of
- * its text nodes left out, can hold the prefix word.
+ * The elements of `tree` (its top element included; a document's root element) whose text, with
+ * white space removed and any of its text nodes left out, can hold the prefix word.
  */
 export function prefixWordHolders(tree: Node): Set<Element> {
   const holders = new Set<Element>();
