@@ -155,24 +155,38 @@ function xpathLiteral(text: string): string {
 }
 
 const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+/** A tag name that an XPath name step can hold as it is: what ordinary HTML tags are. */
+const PLAIN_TAG = /^[a-z_][a-z0-9._-]*$/;
+
+/** Whether the element's step may name it by its tag, as ordinary HTML elements are named. */
+function hasPlainStep(element: Element): boolean {
+  return element.namespaceURI === HTML_NAMESPACE && PLAIN_TAG.test(element.localName);
+}
 
 /**
- * The indexed step of an element below its parent. A name test in an HTML document matches
- * only HTML elements, so an element of another namespace (inline SVG or MathML) is named by
- * its local name, counted among the siblings of that local name.
+ * The step of an element, `index` when given. A name test in an HTML document matches only
+ * HTML elements, and the parser takes characters such as | * [ ] " ( = into tag names that would
+ * change what a name step finds: any other element (inline SVG or MathML, such tags) is named by
+ * its local name as a quoted literal, counted among the siblings of that local name.
  */
-function pathStep(element: Element, tag: string): string {
-  const html = element.namespaceURI === HTML_NAMESPACE;
+function nameStep(element: Element, index?: number): string {
+  const position = index === undefined ? "" : `[${index}]`;
+  return hasPlainStep(element)
+    ? `/${element.localName}${position}`
+    : `/*[local-name()=${xpathLiteral(element.localName)}]${position}`;
+}
+
+/** The indexed step of an element below its parent. */
+function pathStep(element: Element): string {
+  const plain = hasPlainStep(element);
   let index = 1;
   for (let sibling = element.previousElementSibling; sibling; ) {
-    if (html ? sibling.tagName === element.tagName : sibling.localName === element.localName) {
+    if (plain ? sibling.tagName === element.tagName : sibling.localName === element.localName) {
       index++;
     }
     sibling = sibling.previousElementSibling;
   }
-  return html
-    ? `/${tag}[${index}]`
-    : `/*[local-name()=${xpathLiteral(element.localName)}][${index}]`;
+  return nameStep(element, index);
 }
 
 /**
@@ -187,18 +201,17 @@ export function getElementXPath(element: Element): string {
       steps.push(`//*[@id=${xpathLiteral(id)}]`);
       break;
     }
-    const tag = current.tagName.toLowerCase();
     if (current === current.ownerDocument.body) {
-      steps.push(`/html/${tag}`);
+      steps.push(`/html${nameStep(current)}`);
       break;
     }
     const parent: Node | null = current.parentNode;
     if (!isElement(parent)) {
       // The root element (or a detached one) is the top of the path.
-      steps.push(`/${tag}`);
+      steps.push(nameStep(current));
       break;
     }
-    steps.push(pathStep(current, tag));
+    steps.push(pathStep(current));
     current = parent;
   }
   return steps.reverse().join("");

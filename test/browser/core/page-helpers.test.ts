@@ -136,6 +136,32 @@ describe("getElementXPath", () => {
     }
   });
 
+  test("elements under tag names that are no XPath names resolve to exactly themselves", () => {
+    // The parser takes | * [ ] " ' ( = : and letters beyond ASCII into tag names; a name step
+    // made of them finds nothing or another element.
+    const fixture = mount(
+      '<x|*><a href="#0">0</a></x|*><x|*><a href="#1">1</a></x|*>' +
+        "<x[1]><b>2</b></x[1]><x=y(1)><i>3</i></x=y(1)><a:b><u>4</u></a:b>" +
+        `<x"y><p>5</p></x"y><x'y><p>6</p></x'y><q'"z><p>7</p></q'"z><xÄ><p>8</p></xÄ>`,
+    );
+    const upper = document.createElementNS("http://www.w3.org/1999/xhtml", "DIV");
+    upper.append(document.createElement("span"));
+    fixture.append(document.createElement("div"), upper, document.createElement("div"));
+    expect(getElementXPath(fixture.querySelectorAll("a")[1])).toBe(
+      '//*[@id="fixture"]/*[local-name()="x|*"][2]/a[1]',
+    );
+    for (const target of Array.from(fixture.querySelectorAll("*"))) {
+      const found = document.evaluate(
+        getElementXPath(target),
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      expect([found.snapshotLength, found.snapshotItem(0)]).toEqual([1, target]);
+    }
+  });
+
   test.each([["plain"], ['say "hi"'], ["it's"], [`both "double" and 'single'`]])(
     "the id %j gives an XPath that resolves to its element",
     (id) => {
