@@ -43,9 +43,12 @@ export function trimBasic(text: string): string {
   return trimEdges(text, (at) => text.charCodeAt(at) <= 0x20);
 }
 
-/** Removes leading and trailing Unicode white space and line terminators. */
+/** Removes leading and trailing Unicode white space (U+0085 among it) and U+FEFF. */
 export function trimText(text: string): string {
-  return text.trim();
+  return trimEdges(
+    text,
+    (at) => text.charCodeAt(at) === 0xfeff || WHITE_SPACE_CHARACTER.test(text[at]),
+  );
 }
 
 /** No character other than Unicode white space; the empty text counts. */

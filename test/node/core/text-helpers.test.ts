@@ -21,20 +21,57 @@ import {
   trimText,
 } from "../../../src/distiller/core/text-helpers";
 
+/** The time per call of the operation on the text, over `repeats` calls. */
+function timeOf(operation: (text: string) => unknown, text: string, repeats: number): number {
+  const start = performance.now();
+  for (let i = 0; i < repeats; i++) {
+    operation(text);
+  }
+  return (performance.now() - start) / repeats;
+}
+
+/**
+ * How much longer the operation takes on a text of twice the size: about 2 or less when it is
+ * linear, 4 when it is quadratic. The least of interleaved samples of about a quarter of a
+ * millisecond, over a few rounds, rules out a busy machine's pauses.
+ */
+function growth(operation: (text: string) => unknown, textOf: (size: number) => string): number {
+  const [small, large] = [4_000, 8_000].map(textOf);
+  timeOf(operation, small, 3);
+  const repeats = Math.max(1, Math.min(20_000, Math.ceil(0.25 / timeOf(operation, large, 3))));
+  let ratio = Infinity;
+  for (let round = 0; round < 4 && ratio >= 3; round++) {
+    let bestSmall = Infinity;
+    let bestLarge = Infinity;
+    for (let sample = 0; sample < 5; sample++) {
+      bestSmall = Math.min(bestSmall, timeOf(operation, small, repeats));
+      bestLarge = Math.min(bestLarge, timeOf(operation, large, repeats));
+    }
+    ratio = Math.min(ratio, bestLarge / bestSmall);
+  }
+  return ratio;
+}
+
 describe("trims", () => {
   test.each([
     ["\u00a0x\u00a0", "\u00a0x\u00a0", "x"],
     ["\u3000x\ufeff", "\u3000x\ufeff", "x"],
-    ["\u0000\t x \n\u001f", "x", "\u0000\t x \n\u001f".trim()],
+    ["\u0000\t x \n\u001f", "x", "\u0000\t x \n\u001f"],
     [" \u00a0 ", "\u00a0", ""],
+    ["\u0085x\u2028\u0085", "\u0085x\u2028\u0085", "x"],
+    ["\u200bx\u200b", "\u200bx\u200b", "\u200bx\u200b"],
   ])("%j: basic %j, text %j", (input, basic, text) => {
     expect(trimBasic(input)).toBe(basic);
     expect(trimText(input)).toBe(text);
   });
 
-  test("an inner run of blanks stays, however long", () => {
-    const inner = `a${" ".repeat(100_000)}b`;
-    expect(trimBasic(` ${inner}\t`)).toBe(inner);
+  test.each([
+    ["trimBasic", trimBasic],
+    ["trimText", trimText],
+  ])("%s keeps an inner run of blanks in time linear in its length", (_name, trim) => {
+    const textOf = (size: number) => ` a${" ".repeat(size)}b\t`;
+    expect(trim(textOf(10))).toBe(`a${" ".repeat(10)}b`);
+    expect(growth(trim, textOf)).toBeLessThan(3);
   });
 });
 
@@ -139,9 +176,17 @@ describe("parseNumberStrict", () => {
     },
   );
 
-  test("a long run of digits that ends in a letter fails", () => {
-    const text = `${"1".repeat(50_000)}x`;
-    expect(() => parseNumberStrict(text)).toThrow(`For input string: "${text}"`);
+  test("a long run of digits that ends in a letter fails in time linear in its length", () => {
+    const textOf = (size: number) => `${"1".repeat(size)}x`;
+    const parse = (text: string) => {
+      try {
+        return parseNumberStrict(text);
+      } catch {
+        return undefined;
+      }
+    };
+    expect(() => parseNumberStrict(textOf(10))).toThrow('For input string: "1111111111x"');
+    expect(growth(parse, textOf)).toBeLessThan(3);
   });
 });
 
