@@ -3,22 +3,17 @@
 // ordinary titles and addresses come out as written. A link whose address would run script
 // keeps its text and loses the address.
 
+import { addressScheme } from "../core/text-helpers";
+
 const LIST_OPENING = '<div id="chapterlist" class="directoryArea" style="list-style: none;">';
 const LIST_CLOSING = "</div>";
 
 /** Schemes whose addresses run script or carry a document of their own instead of a page. */
-const SCRIPT_SCHEME = /^(?:javascript|vbscript|data):/i;
-// A browser ignores blanks and control characters before and inside a scheme.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: those characters are what is removed.
-const SCHEME_NOISE = /[\u0000-\u0020]/g;
+const SCRIPT_SCHEMES = new Set(["javascript", "vbscript", "data"]);
 
 /** Whether the address would run script (or open an inline document) when the link is followed. */
 export function hasScriptScheme(address: string): boolean {
-  const colon = address.indexOf(":");
-  // Only the part up to the first colon can hold the scheme.
-  return (
-    colon >= 0 && SCRIPT_SCHEME.test(address.substring(0, colon + 1).replace(SCHEME_NOISE, ""))
-  );
+  return SCRIPT_SCHEMES.has(addressScheme(address));
 }
 
 /** Text escaped for element content. */

@@ -7,6 +7,7 @@ import { isDocumentNode, isElement, isTextNode, upperTagName } from "../../page/
 import { computedStyleValue } from "../../page/style";
 import { type NodeVisitor, SubtreeWalker, walkSubtree } from "./node-visitor";
 import { findCommonAncestorOfAll, resolvedAddressOf, toAbsoluteUrl } from "./page-helpers";
+import { addressScheme } from "./text-helpers";
 
 /** A cursor over a list of nodes: the current item, absent after the last. */
 export class NodeCursor {
@@ -407,12 +408,9 @@ const ADDRESS_ATTRIBUTES = new Set([
   "codebase",
 ]);
 
-// Browsers ignore ASCII white space and control characters inside a scheme.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: those characters are what is removed.
-const SCHEME_NOISE = /[\u0000-\u0020]/g;
-
+// Only script addresses go: data addresses are the pictures of many pages.
 function isScriptAddress(value: string): boolean {
-  return value.replace(SCHEME_NOISE, "").toLowerCase().startsWith("javascript:");
+  return addressScheme(value) === "javascript";
 }
 
 function removeActiveAttributes(element: Element): void {

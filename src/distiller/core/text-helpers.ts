@@ -232,3 +232,22 @@ export function equalsIgnoreCase(first: string, second: string | null | undefine
 export function joinWithSpace(first: string, second: string): string {
   return first !== "" && second !== "" ? `${first} ${second}` : first + second;
 }
+
+/**
+ * The scheme of an address text as a browser may read it: the part before the first colon, in
+ * lower case, without the characters U+0000 to U+0020; "" for a text without a colon. A browser
+ * strips those characters at the ends of an address and removes tab, line feed and carriage
+ * return anywhere in it, while any other of them inside the scheme makes the address relative;
+ * removing them all takes a few relative addresses for scheme addresses, which is the safe side
+ * for a test of script schemes.
+ */
+export function addressScheme(address: string): string {
+  const colon = address.indexOf(":");
+  let scheme = "";
+  for (let i = 0; i < colon; i++) {
+    if (address.charCodeAt(i) > 0x20) {
+      scheme += address[i];
+    }
+  }
+  return scheme.toLowerCase();
+}

@@ -3,6 +3,7 @@
 
 import { describe, expect, test } from "vitest";
 import {
+  addressScheme,
   equalsIgnoreCase,
   hasDigit,
   isAllDigits,
@@ -250,4 +251,19 @@ test.each([
   ["", "", true],
 ])("equalsIgnoreCase(%j, %j) is %s", (first, second, equal) => {
   expect(equalsIgnoreCase(first, second)).toBe(equal);
+});
+
+// Script-scheme tests read the scheme as a browser may: blanks and control characters before
+// or inside it do not hide it.
+test.each([
+  ["javascript:void(0)", "javascript"],
+  ["  \t\u0001JavaScript:go()", "javascript"],
+  ["java\nscript:go()", "javascript"],
+  ["java\u0000script:go()", "javascript"],
+  ["Data:image/png;base64,AAAA", "data"],
+  ["https://a.example/?next=javascript:go()", "https"],
+  ["/book/1.html", ""],
+  ["", ""],
+])("addressScheme(%j) is %j", (address, scheme) => {
+  expect(addressScheme(address)).toBe(scheme);
 });
