@@ -1,5 +1,5 @@
-// The records the host and the general distiller exchange: the named-key result and the extra
-// data that the host writes into the script.
+// The records the host and the general distiller exchange: the named-key result, the extra data
+// that the host writes into the script, and the text and stack of a failure that a result carries.
 
 import { consoleError } from "../page/console";
 
@@ -29,4 +29,10 @@ export function failureText(error: unknown): string {
   } catch {
     return Object.prototype.toString.call(error);
   }
+}
+
+/** A failure's stack trace, when it carries one. */
+export function failureStack(error: unknown): string | undefined {
+  const stack = (error as { stack?: unknown } | null)?.stack;
+  return typeof stack === "string" && stack !== "" ? stack : undefined;
 }

@@ -14,7 +14,7 @@ import {
 import { isCatalogPage } from "../catalog/catalog-features";
 import type { CatalogOptions, CatalogResult } from "../catalog/catalog-records";
 import type { DistillOptions, DistillResult } from "../core/records";
-import { failureText, type NovelResult, parseExtradata } from "../host-records";
+import { failureStack, failureText, type NovelResult, parseExtradata } from "../host-records";
 import { distillRules } from "./distill-rules";
 import { NAMESPACE_PATH, startCore, type TessaryNamespace } from "./namespace";
 import { getDistillRule } from "./site-rules";
@@ -53,12 +53,6 @@ function isLeftInPlace(value: string): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A failure's stack trace, when it carries one. */
-export function failureStack(error: unknown): string | undefined {
-  const stack = (error as { stack?: unknown } | null)?.stack;
-  return typeof stack === "string" && stack !== "" ? stack : undefined;
 }
 
 /** Selector keys of a chapter page's extra data and the option each one fills. */

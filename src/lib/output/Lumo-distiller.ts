@@ -4,8 +4,8 @@
 
 import { removeActiveContent } from "../../distiller/core/output-cleaning";
 import type { DistillOptions } from "../../distiller/core/records";
-import { distiller2, failureStack } from "../../distiller/host/distiller-body";
-import { failureText, type NovelResult } from "../../distiller/host-records";
+import { distiller2 } from "../../distiller/host/distiller-body";
+import { failureStack, failureText, type NovelResult } from "../../distiller/host-records";
 import { INTERNAL_KNOWLEDGE_HOST } from "../../distiller/settings";
 import { documentAddress, parseAddress } from "../../page/address";
 import { nowMillis } from "../../page/clock";
