@@ -106,6 +106,8 @@ const CHILD_DISPLAYS = new Set([
 
 /** Display values whose boxes certainly put line ends around their text. */
 const LINE_DISPLAYS = new Set(["block", "list-item"]);
+/** Display values under which a paragraph gets no line ends of its own. */
+const NO_LINE_PARAGRAPH_DISPLAYS = new Set(["contents", "table-cell", "table-row"]);
 /** Tags whose boxes may be blocks of a kind that puts no line ends around them. */
 const NO_LINE_TAGS = new Set(["LEGEND", "RB", "RP", "RT", "RTC", "RUBY", "SUMMARY"]);
 
@@ -410,10 +412,15 @@ export class RenderedTextStarts {
       if (element.tagName === "BR") {
         return textKind === TextKind.Hidden ? EMPTY : [0x0a];
       }
+      // A paragraph is set apart by line ends whenever it has a box of its own, but for a table
+      // cell or row: those count as such first.
       const lineEnds =
         textKind !== TextKind.Hidden &&
-        (element.tagName === "P" ||
-          (LINE_DISPLAYS.has(style.display) && !NO_LINE_TAGS.has(element.tagName)));
+        (element.tagName === "P"
+          ? !NO_LINE_PARAGRAPH_DISPLAYS.has(style.display)
+          : LINE_DISPLAYS.has(style.display) &&
+            !NO_LINE_TAGS.has(element.tagName) &&
+            !VOID_TAGS.has(element.tagName));
       const lead = new LeadBuilder(this.length);
       if (lineEnds) {
         lead.add(LINE_END);

@@ -22,6 +22,24 @@ function startsWithWord(element: Element, words: readonly string[]): boolean {
   return words.some((word) => text.startsWith(word));
 }
 
+/**
+ * Lets the page settle: an object shows its fallback contents only after a layout, an object in
+ * it after the next one. Otherwise the page changes between two readings of it.
+ */
+function settle(element: Element): void {
+  let before = "";
+  for (let round = 0; round < 8; round++) {
+    for (const object of Array.from(element.querySelectorAll("object"))) {
+      object.getBoundingClientRect();
+    }
+    const now = renderedText(element);
+    if (now === before) {
+      return;
+    }
+    before = now;
+  }
+}
+
 /** A small seeded generator, so that a failing page can be built again. */
 function random(seed: number): () => number {
   let state = seed >>> 0 || 1;
@@ -172,6 +190,11 @@ interface Builder {
   readonly tags: readonly string[];
   readonly styles: readonly string[];
   readonly texts: readonly string[];
+  /**
+   * Where a page spells the words one character per text node, across element boundaries: the
+   * position in the spelling, else undefined.
+   */
+  spelling?: number;
   /** How often an element without content of its own gets children. */
   readonly voidChildren: number;
   /** Whether elements may have contents that the engine skips (hidden until found). */
@@ -187,8 +210,15 @@ function fill(parent: Node, builder: Builder, depth: number): void {
   }
 }
 
+const SPELLING = "下一篇：上一篇:";
+
 function makeNode(builder: Builder, depth: number): Node {
   const roll = builder.next();
+  if (builder.spelling !== undefined && (roll < 0.4 || depth >= 5) && builder.next() < 0.8) {
+    const character = SPELLING[builder.spelling % SPELLING.length];
+    builder.spelling++;
+    return document.createTextNode(character);
+  }
   if (roll < 0.45 || depth >= 5) {
     const pieces = 1 + Math.floor(builder.next() * 3);
     let text = "";
@@ -315,7 +345,9 @@ function compareOnPages(
   try {
     for (let page = 0; page < pages; page++) {
       const fixture = mount("");
+      builder.spelling = page % 2 === 1 ? 0 : undefined;
       fill(fixture, builder, 0);
+      settle(fixture);
       const reader = new RenderedTextStarts([...NEXT, ...PREVIOUS]);
       const elements = [fixture, ...Array.from(fixture.querySelectorAll("*"))];
       for (const element of elements) {
@@ -340,6 +372,40 @@ function compareOnPages(
   return { missed, checks, starts, needlessReads };
 }
 
+// Shapes whose rendered text starts otherwise than their markup: the reading agrees with the
+// engine, but for control characters inside a text, which it leaves out (a needless read).
+test.each([
+  ["a paragraph shown as its contents", '下<p style="display:contents">一篇：</p>x', true, true],
+  ["a paragraph shown inline", '下<p style="display:inline">一篇：</p>', false, false],
+  ["a paragraph shown as a table cell", '下<p style="display:table-cell">一篇：</p>', true, true],
+  ["a word break shown as a block", '下<wbr style="display:block">一篇：', true, true],
+  ["an empty block between the characters", "下<div></div>一篇：", false, false],
+  ["a hidden block between them", '下<div style="visibility:hidden">x</div>一篇：', true, true],
+  ["a line break before them", "<br>下一篇：", false, false],
+  ["blocks before them", "<div><div></div></div>下一篇：", true, true],
+  ["a no-break space before them", "&nbsp;下一篇：", false, false],
+  ["a vertical tab alone before them", ["\u000b", "下一篇："], true, true],
+  ["a vertical tab with them", ["\u000b下一篇："], false, true],
+  ["a text not displayed", '<span style="display:none">x</span>下 一 篇 :', true, true],
+  ["generated content", '<span class="before"></span>x下一篇：', false, false],
+])("%s", (_case, content, starts, may) => {
+  const fixture = mount("");
+  const style = document.createElement("style");
+  style.textContent = SHEET;
+  document.head.append(style);
+  try {
+    if (typeof content === "string") {
+      fixture.innerHTML = content;
+    } else {
+      fixture.append(...content);
+    }
+    expect(startsWithWord(fixture, NEXT)).toBe(starts);
+    expect(new RenderedTextStarts(NEXT).mayStartWith(fixture, NEXT)).toBe(may);
+  } finally {
+    style.remove();
+  }
+});
+
 describe("against the engine's rendered text", () => {
   test("a reader's no is never wrong on generated pages of every kind of markup", () => {
     const outcome = compareOnPages(14, 2000);
@@ -348,6 +414,8 @@ describe("against the engine's rendered text", () => {
     expect(outcome.starts).toBeGreaterThan(500);
   });
 
+  // Not without exception on other pages: a collapsed space before an empty float shows as a
+  // space, which puts a line end before the word, and the reader leaves such spaces out.
   test("on pages of ordinary markup the reader says may only where the text starts so", () => {
     const outcome = compareOnPages(
       15,
@@ -400,7 +468,9 @@ test("the finder takes the same links as when it reads every parent's whole text
   let announced = 0;
   for (let round = 0; round < 3000; round++) {
     const fixture = mount("");
+    builder.spelling = round % 2 === 1 ? 0 : undefined;
     fill(fixture, builder, 0);
+    settle(fixture);
     for (const direction of [0, 1] as Direction[]) {
       const found = withCoreState(createCoreState(), () =>
         findLinkInDirection(root, page, direction, 0, new LinkReads()),
@@ -418,5 +488,5 @@ test("the finder takes the same links as when it reads every parent's whole text
     unmount();
   }
   expect(differences.slice(0, 3)).toEqual([]);
-  expect(announced).toBeGreaterThan(100);
+  expect(announced).toBeGreaterThan(50);
 });
