@@ -45,27 +45,30 @@ function anywhere(text: string): RegExp {
   return new RegExp(escapeForPattern(text));
 }
 
+// Arrows, geometric marks (▼ ▲ ■), dingbats and the like, and the first halves of emoji.
+const SYMBOLS = "\\u2190-\\u21ff\\u25a0-\\u27bf\\u2b00-\\u2bff\\ud83c-\\ud83e";
 // What may end the words of a call or heading as a clause of their own: blanks, punctuation and
 // separators, brackets and quotes that open what follows, symbols and emoji.
-const CLAUSE_BREAK =
-  '[\\s，,。.！!？?～~：:；;、…—\\-|丨｜/／·•「『“"《【(（\\u2600-\\u27bf\\ud83c-\\ud83e]';
+const CLAUSE_BREAK = `[\\s，,。.！!？?～~：:；;、…—\\-|丨｜/／·•「『“"《【(（${SYMBOLS}]`;
+// After blanks, a separator or a symbol a closing line may go on at any length (a title after
+// "往期推荐 |"); an ordinary sentence puts none of them after its opening words.
+const LINE_BREAK = `[\\s|丨｜:：/／${SYMBOLS}]`;
 // Words of a clause: no sentence punctuation, no colon, no line terminator.
 const CLAUSE_WORD = "[^，,。！？!?；;：:\\n\\r\\u2028\\u2029]";
 // Words of a call or a name: no "的", which opens the noun phrases of ordinary sentences.
 const CALL_WORD = "[^的，,。！？!?；;：:\\n\\r\\u2028\\u2029]";
-// A closing line is short: a few words after a break, or a few words without one up to the end of
-// the text or a colon. An ordinary sentence that opens with the same words runs on, and its first
-// clause ends in a comma or a full stop.
-const SHORT_REST = `${CLAUSE_BREAK}[\\s\\S]{0,24}$|${CLAUSE_WORD}{0,12}(?:$|[:：])`;
+// A closing line goes on after a break of its own, or is short: a few words after a comma or a
+// full stop, or a few words up to the end of the text or a colon. An ordinary sentence that opens
+// with the same words runs on, and its first clause ends in a comma or a full stop.
+const SHORT_REST = `${LINE_BREAK}|${CLAUSE_BREAK}[\\s\\S]{0,24}$|${CLAUSE_WORD}{0,12}(?:$|[:：])`;
 const CLOSING_REST = `(?:${SHORT_REST})`;
 // A call may go on with a short second clause ("分享给更多朋友，让更多人看到").
 const CALL_REST = `(?:${SHORT_REST}|${CALL_WORD}{1,8}[，,！!~～][\\s\\S]{0,20}$)`;
 const LINE_BLANK = "[^\\S\\n\\r\\u2028\\u2029]";
-const LABEL_END = "[:：|丨｜/／\\n\\r\\u2028\\u2029\\dA-Za-z+＋(（]";
+const LABEL_END = "[:：|丨｜/／\\s\\dA-Za-z+＋(（[［【]";
 const SEPARATOR = "[:：|丨｜/／\\n\\r\\u2028\\u2029]";
 // What may close a heading of its own: blanks, closing marks, arrows, pointing hands and emoji.
-const HEADING_MARK =
-  "[\\s~～!！.。…:：\\u2190-\\u21ff\\u25a0-\\u27bf\\u2b00-\\u2bff\\ud83c-\\ud83e\\udc00-\\udfff]";
+const HEADING_MARK = `[\\s~～!！.。…:：${SYMBOLS}\\udc00-\\udfff]`;
 
 /** A line that the head opens, alone, as a clause of its own, or with a few more words. */
 function closingLine(head: string, flags = ""): RegExp {
@@ -81,11 +84,12 @@ function callLines(words: readonly string[]): RegExp[] {
   return words.map((word) => new RegExp(`^${escapeForPattern(word)}${CALL_REST}`));
 }
 
-/** The words alone on their line, or as a label before a separator, a number or an address. */
+/**
+ * The words alone on their line, or as a label before blanks, a separator, a number, a reference
+ * or an address.
+ */
 function labels(words: readonly string[]): RegExp[] {
-  return words.map(
-    (word) => new RegExp(`^${escapeForPattern(word)}${LINE_BLANK}*(?:${LABEL_END}|$)`),
-  );
+  return words.map((word) => new RegExp(`^${escapeForPattern(word)}(?:${LABEL_END}|$)`));
 }
 
 // What follows a source's clause in a source line: a rights or reprint notice.
@@ -99,21 +103,22 @@ function sourceLabels(words: readonly string[]): RegExp[] {
   return words.map(
     (word) =>
       new RegExp(
-        `^${escapeForPattern(word)}(?:${LINE_BLANK}*(?:${LABEL_END}|$)|于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
+        `^${escapeForPattern(word)}(?:${LABEL_END}|$|于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
       ),
   );
 }
 
 /**
- * A role as a label; followed by blanks and up to three pairs of a name and a further role and
- * name; or before "系" or "为" and the author's description.
+ * A role as a label; followed by up to five words after blanks that end the line (names, and
+ * further roles with their names); directly before a short name alone; or before "系" or "为" and
+ * the author's description.
  */
 function credits(roles: readonly string[]): RegExp[] {
   const name = `${LINE_BLANK}+[^\\s，,。！？!?；;]{1,16}`;
   return roles.map(
     (role) =>
       new RegExp(
-        `^${escapeForPattern(role)}(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|系[^统\\s]|为[^了此何什\\s])`,
+        `^${escapeForPattern(role)}(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|[^\\s，,。！？!?；;的]{2,4}$|系[^统\\s]|为[^了此何什\\s])`,
       ),
   );
 }
@@ -161,6 +166,11 @@ function infringementNotices(words: readonly string[]): RegExp[] {
 // The holder of a right in a rights notice: a short name, no clause of its own, no question, and
 // not the word "归属" (a sentence on who holds a right).
 const RIGHTS_HOLDER = "[^\\s，,。；;！!？?的谁属哪]{1,16}";
+// A rights notice anywhere in its text; after "归属" only as a clause of its own, since "版权归属"
+// opens sentences on who holds a right ("版权归属问题困扰所有人").
+const RIGHTS_NOTICE = new RegExp(
+  `(?:版权|著作权)归(?:${RIGHTS_HOLDER}所有|属于?${RIGHTS_HOLDER}所有(?:$|[\\s，,。.；;！!(（©]))`,
+);
 
 const APP = `(${CHAT_APP_NAMES.map(escapeForPattern).join("|")})`;
 const SHORT = escapeForPattern(CHAT_APP_SHORT_NAME);
@@ -641,7 +651,7 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   ...labels(NOTICE_LABELS),
   ...sourceLabels(SOURCE_LABELS),
   /侵删$/,
-  new RegExp(`(?:版权|著作权)归${RIGHTS_HOLDER}所有`),
+  RIGHTS_NOTICE,
   // Figure and table captions.
   /^图(\d)+[:|：]?$/,
   /^图\s*\d+\s*[:：]/,
@@ -1009,8 +1019,9 @@ export const ENDING_REGS: readonly TextPattern[] = [
   ...credits(CLOSING_ROLES),
   ...sourceLabels(CLOSING_SOURCE_LABELS),
   ...labels(CLOSING_PLAIN_SOURCE_LABELS),
+  // Pictures and material from the net, or credited to a name.
   new RegExp(
-    `^(?:部分图片|部分素材|部分内容|素材|内容)(?:来自|来源于|源于|源自)(?:网络|互联网)(?:$|${CLAUSE_BREAK})`,
+    `^(?:(?:部分内容|素材|内容)(?:来自|来源于|源于|源自)(?:网络|互联网)(?:$|${CLAUSE_BREAK})|(?:部分图片|部分素材)(?:来自|来源于|源于|源自)${CALL_WORD}{1,16}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
   ),
   ...CLOSING_NOTICES.map(starting),
   ...labels(CLOSING_NOTICE_LABELS),
@@ -1019,7 +1030,7 @@ export const ENDING_REGS: readonly TextPattern[] = [
   ...reprintBans(["未经授权", "未经许可"]),
   // The holder and "所有" as one clause: "版权归属" opens ordinary sentences too.
   /^版权归[^\s，,。；;！!？?]{1,16}所有(?:$|[\s，,。.；;！!(（©])/,
-  new RegExp(`(?:版权|著作权)归${RIGHTS_HOLDER}所有`),
+  RIGHTS_NOTICE,
   /^本文.*仅供参考/,
   /^文中.*仅代表作者/,
   new WordsInOrder("^以上.*不构成.*建议"),

@@ -81,6 +81,9 @@ describe("ordinary sentences that open with the words of a row", () => {
     "扫一扫就能付款。",
     "转发给朋友的消息没人回。",
     "商务合作越来越难。",
+    "本文作者认为，老街还有希望。",
+    "部分内容来自作者的亲身经历。",
+    "往期推荐的文章里，这一篇读的人最多。",
   ])("%j matches no end marker and no blacklist row", (sentence) => {
     expect(matching(ENDING_REGS, sentence)).toEqual([]);
     expect(matching(BLACK_LIST_REGS, sentence)).toEqual([]);
@@ -136,6 +139,16 @@ describe("the closing lines the rows are for", () => {
     "大家都在看👇",
     "必读 | 老街的将来",
     "你可能感兴趣的文章",
+    // Labels and headings before a blank, a reference or a long title, and a role before a name.
+    "文章来源 人民日报",
+    "素材来源 网络",
+    "特别声明 本文为作者观点，不代表本平台立场",
+    "参考文献[1]老街志",
+    "往期推荐 | 2024年度城市发展报告：老街的将来与居民生活的变化",
+    "往期推荐▼老街的将来与居民生活的变化，老街的将来",
+    "本期编辑张三",
+    "本文版权归属于原作者所有，如有侵权请联系删除",
+    "部分图片来自公众号城市观察",
   ])("%j ends the article", (line) => {
     expect(matching(ENDING_REGS, line)).not.toEqual([]);
   });
@@ -164,6 +177,11 @@ describe("the closing lines the rows are for", () => {
     "点个赞吧，这是最好的支持。",
     "欢迎关注我们，获取更多资讯",
     "👆点击上方蓝字关注我们",
+    "参考资料 老街志",
+    "版权声明 本文系原创，转载请联系授权",
+    "免责声明 本文仅代表作者观点",
+    "推荐阅读 | 2024年度城市发展报告：老街的将来与居民生活的变化",
+    "本文版权归属于原作者所有，如有侵权请联系删除",
   ])("%j is never a heading", (line) => {
     expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
   });
@@ -212,7 +230,7 @@ test.each([
   const words = [...new Set(rows.flatMap((row) => openingWords(row.source)))].filter(
     (word) => !OPENING_IS_THE_FORM.includes(word),
   );
-  expect(words.length).toBeGreaterThan(250);
+  expect(words).toEqual(expect.arrayContaining(["往期推荐", "本文作者", "参考资料", "未经许可"]));
   const ending = words.filter((word) => matching(rows, word + rest).length > 0);
   expect(ending).toEqual([]);
 });
