@@ -4,7 +4,7 @@
 import { documentAddress } from "../../page/address";
 import { getDocument } from "../../page/globals";
 import { renderedText } from "../../page/text";
-import { getUrlHost, makeLinkToken, resolvedAddressOf } from "../core/page-helpers";
+import { ElementPaths, getUrlHost, makeLinkToken, resolvedAddressOf } from "../core/page-helpers";
 import { RELATIVE_OPTION_HOST, SEARCH_READER_HOST } from "../settings";
 import { type CatalogOptions, type CatalogRedirect, optionText } from "./catalog-records";
 
@@ -89,12 +89,15 @@ export function buildCatalogRedirect(options: CatalogOptions): CatalogRedirect {
   const morePattern = catalogMorePattern(optionText(options, 2));
   const document = getDocument();
   const selectOptions = document.getElementsByTagName("option");
+  const paths = new ElementPaths();
 
   if (hasNoPageSelector(selectOptions)) {
     for (const anchor of Array.from(document.getElementsByTagName("a"))) {
       if (morePattern.test(renderedText(anchor))) {
         redirect[2] = "[]";
-        redirect[3] = onSearchReader ? makeLinkToken(anchor) : resolvedAddressOf(anchor, "href");
+        redirect[3] = onSearchReader
+          ? makeLinkToken(anchor, paths)
+          : resolvedAddressOf(anchor, "href");
         redirect[1] = true;
       }
     }
@@ -113,7 +116,7 @@ export function buildCatalogRedirect(options: CatalogOptions): CatalogRedirect {
     }
     pages.set(
       text,
-      onSearchReader ? makeLinkToken(option) : optionPageAddress(pageAddress, value, host),
+      onSearchReader ? makeLinkToken(option, paths) : optionPageAddress(pageAddress, value, host),
     );
   }
   redirect[2] = pageListText(pages);

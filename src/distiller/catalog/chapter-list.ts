@@ -4,7 +4,7 @@
 
 import { documentAddress } from "../../page/address";
 import { renderedText } from "../../page/text";
-import { getUrlHost, makeLinkToken, resolvedAddressOf } from "../core/page-helpers";
+import { ElementPaths, getUrlHost, makeLinkToken, resolvedAddressOf } from "../core/page-helpers";
 import { isAllDigits, parseIntStrict, trimBasic } from "../core/text-helpers";
 import { SEARCH_READER_HOST } from "../settings";
 import { CHAPTER_RUN_LENGTH } from "./anchor-scan";
@@ -136,13 +136,14 @@ export function chooseChapterList(input: ChapterListInput): ChapterListChoice {
 
   const onSearchReader = getUrlHost(documentAddress()) === SEARCH_READER_HOST;
   const chapters = new Map<string, string>();
+  const paths = new ElementPaths();
   let feature = "";
   list.forEach((item, position) => {
     if (CATALOG_DROP_PATTERN.test(renderedText(item))) {
       return;
     }
     if (onSearchReader) {
-      chapters.set(renderedText(item), makeLinkToken(item));
+      chapters.set(renderedText(item), makeLinkToken(item, paths));
     } else {
       chapters.set(catalogLinkText(item), resolvedAddressOf(item, "href"));
     }

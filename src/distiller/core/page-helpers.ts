@@ -176,8 +176,8 @@ function nameStep(element: Element, index?: number): string {
     : `/*[local-name()=${xpathLiteral(element.localName)}]${position}`;
 }
 
-/** The indexed step of an element below its parent. */
-function pathStep(element: Element): string {
+/** The position of an element among its earlier siblings of the same step name, from 1. */
+function stepIndex(element: Element): number {
   const plain = hasPlainStep(element);
   let index = 1;
   for (let sibling = element.previousElementSibling; sibling; ) {
@@ -186,14 +186,43 @@ function pathStep(element: Element): string {
     }
     sibling = sibling.previousElementSibling;
   }
-  return nameStep(element, index);
+  return index;
+}
+
+/**
+ * Step positions for the paths of many elements of a page that does not change meanwhile: each
+ * parent's children are counted once, where counting back from each of a long list's items
+ * would take time quadratic in the list.
+ */
+export class ElementPaths {
+  private readonly indexes = new Map<Element, number>();
+  private readonly counted = new Set<Node>();
+
+  stepIndex(element: Element, parent: Node): number {
+    if (!this.counted.has(parent)) {
+      this.counted.add(parent);
+      const byTag = new Map<string, number>();
+      const byLocalName = new Map<string, number>();
+      for (let child = parent.firstChild; child; child = child.nextSibling) {
+        if (!isElement(child)) {
+          continue;
+        }
+        const tagIndex = (byTag.get(child.tagName) ?? 0) + 1;
+        const localIndex = (byLocalName.get(child.localName) ?? 0) + 1;
+        byTag.set(child.tagName, tagIndex);
+        byLocalName.set(child.localName, localIndex);
+        this.indexes.set(child, hasPlainStep(child) ? tagIndex : localIndex);
+      }
+    }
+    return this.indexes.get(element) ?? stepIndex(element);
+  }
 }
 
 /**
  * XPath of an element: its id form when it has an id, /html/body for the body, else its
  * parent's XPath and an indexed step. Elements outside the body climb to /html the same way.
  */
-export function getElementXPath(element: Element): string {
+export function getElementXPath(element: Element, paths?: ElementPaths): string {
   const steps: string[] = [];
   for (let current: Element | null = element; current; ) {
     const id = current.id;
@@ -211,14 +240,14 @@ export function getElementXPath(element: Element): string {
       steps.push(nameStep(current));
       break;
     }
-    steps.push(pathStep(current));
+    steps.push(nameStep(current, paths ? paths.stepIndex(current, parent) : stepIndex(current)));
     current = parent;
   }
   return steps.reverse().join("");
 }
 
-export function makeLinkToken(element: Element): string {
-  return LINK_TOKEN_PREFIX + getElementXPath(element);
+export function makeLinkToken(element: Element, paths?: ElementPaths): string {
+  return LINK_TOKEN_PREFIX + getElementXPath(element, paths);
 }
 
 /** Whether a link has a usable address: a non-empty resolved href, not a script link. */

@@ -199,7 +199,8 @@ export class LinkReads {
   private readonly parentTexts = new Map<Element, string>();
   // Links often share their ancestors (a nested thread shares all but one): each is read once.
   private readonly summaries = new Map<Element, AncestorSummary>();
-  private prefixHolders: Set<Element> | undefined;
+  // One walk per tree: the page, and any detached or shadow tree a search is given.
+  private readonly prefixHolders = new Map<Node, Set<Element>>();
   private readonly textStarts = new RenderedTextStarts(PARENT_PREFIXES.flat());
 
   text(link: Element): string {
@@ -220,9 +221,8 @@ export class LinkReads {
     if (!isElement(parent)) {
       return "";
     }
-    this.prefixHolders ??= prefixWordHolders(parent.getRootNode());
     if (
-      !this.prefixHolders.has(parent) ||
+      !readOnce(this.prefixHolders, parent.getRootNode(), prefixWordHolders).has(parent) ||
       !this.textStarts.mayStartWith(parent, PARENT_PREFIXES[direction])
     ) {
       return "";

@@ -1,11 +1,13 @@
 // Which elements can show an announcing line such as "下一篇：标题" at the start of their rendered
 // text: those whose text holds the prefix word. The finder reads the rendered text of a link's
-// parent only for them. Rendered text drops white space and hidden text and adds no text of its
-// own. A text transform changes letters ("ß" to "SS", at full width ":" to "："), yet the only
+// parent only for them. Rendered text collapses white space, drops hidden text and adds no text of
+// its own (the walk drops all white space, which can only add elements). A text transform changes letters ("ß" to "SS", at full width ":" to "："), yet the only
 // character of the word it can make out of another is the full-width colon, from the plain one,
 // and both colons count. So the word's characters stand in text nodes in order, with only white
 // space or skipped (hidden) text nodes between them. One walk over the page decides it for all
-// elements, where reading every parent's text would read a nested thread once per link.
+// elements, where reading every parent's text would read a nested thread once per link. A shadow
+// tree's text shows in its host's rendered text without being the host's text: a host and the
+// elements around it count as holders whenever the page's own text has the word's characters.
 
 import { isDocumentNode, isElement, isTextNode } from "../../page/dom";
 import { textContent } from "../../page/text";
@@ -41,7 +43,7 @@ export function prefixWordHolders(tree: Node): Set<Element> {
   // The elements entered and not left, outermost first.
   const open: Element[] = [];
   // For each count of the word's characters read so far (1 to 3): how many of the open
-  // elements have stayed open since the earliest such start, or -1 when there is none.
+  // elements have stayed open since the latest such start, or -1 when there is none.
   let partial = [-1, -1, -1, -1];
 
   const mark = (openCount: number) => {
@@ -102,6 +104,9 @@ export function prefixWordHolders(tree: Node): Set<Element> {
   for (;;) {
     if (isElement(node)) {
       open.push(node);
+      if (node.shadowRoot) {
+        mark(open.length);
+      }
     } else if (isTextNode(node) || node.nodeType === CDATA_SECTION_NODE) {
       readText((node as CharacterData).data);
     }

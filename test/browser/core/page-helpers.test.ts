@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, test } from "vitest";
 import {
+  ElementPaths,
   findCommonAncestor,
   findCommonAncestorOfAll,
   getAncestorChain,
@@ -123,7 +124,9 @@ describe("getElementXPath", () => {
     expect(getElementXPath(fixture.querySelector("p a") as Element)).toBe(
       '//*[@id="fixture"]/p[1]/a[1]',
     );
+    const paths = new ElementPaths();
     for (const target of targets) {
+      expect(getElementXPath(target, paths)).toBe(getElementXPath(target));
       const found = document.evaluate(
         getElementXPath(target),
         document,
@@ -150,7 +153,9 @@ describe("getElementXPath", () => {
     expect(getElementXPath(fixture.querySelectorAll("a")[1])).toBe(
       '//*[@id="fixture"]/*[local-name()="x|*"][2]/a[1]',
     );
+    const paths = new ElementPaths();
     for (const target of Array.from(fixture.querySelectorAll("*"))) {
+      expect(getElementXPath(target, paths)).toBe(getElementXPath(target));
       const found = document.evaluate(
         getElementXPath(target),
         document,
@@ -160,6 +165,29 @@ describe("getElementXPath", () => {
       );
       expect([found.snapshotLength, found.snapshotItem(0)]).toEqual([1, target]);
     }
+  });
+
+  test("the paths of a long list's items take time linear in the list", () => {
+    const timeOfPaths = (items: number): number => {
+      const list = mount(`<ul>${"<li>x</li><b></b>".repeat(items)}</ul>`)
+        .firstElementChild as Element;
+      const start = performance.now();
+      const paths = new ElementPaths();
+      for (const item of Array.from(list.children)) {
+        getElementXPath(item, paths);
+      }
+      const time = performance.now() - start;
+      unmount();
+      return time;
+    };
+    timeOfPaths(1_000);
+    // A quarter of the list's items or all of them: about 4 times as long when linear, 16 when
+    // each item counts its earlier siblings.
+    let ratio = Infinity;
+    for (let round = 0; round < 5 && ratio >= 8; round++) {
+      ratio = Math.min(ratio, timeOfPaths(8_000) / Math.max(timeOfPaths(2_000), 0.1));
+    }
+    expect(ratio).toBeLessThan(8);
   });
 
   test.each([["plain"], ['say "hi"'], ["it's"], [`both "double" and 'single'`]])(

@@ -42,6 +42,21 @@ test.each([
   expect(holderIds(html)).toEqual(ids);
 });
 
+test("a shadow host and the elements around it, whose rendered text shows its shadow tree", () => {
+  const fixture = mount(
+    '<p id="a">下一篇</p><div id="b"><span id="c"><a id="d" href="/next">x</a></span></div><p id="e">：</p>',
+  );
+  const host = fixture.querySelector("#c") as Element;
+  host.attachShadow({ mode: "open" }).innerHTML = "下一篇：<slot></slot>";
+  const holders = prefixWordHolders(document);
+  expect(
+    ["a", "b", "c", "d", "e"].filter((id) =>
+      holders.has(fixture.querySelector(`#${id}`) as Element),
+    ),
+  ).toEqual(["b", "c"]);
+  expect(holders.has(fixture)).toBe(true);
+});
+
 test("a page without the word's characters marks nothing", () => {
   mount('<p id="a">Next: the harbour</p>');
   expect(prefixWordHolders(document).size).toBe(0);
