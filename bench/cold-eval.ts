@@ -42,7 +42,7 @@ export interface ColdTimes {
  * compile it at the eval, as it compiles a script the app evaluates. `summary` reduces the
  * completion value to something small to send back.
  */
-function timedEval(text: string, summary: string): string {
+export function timedEval(text: string, summary: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
     const start = performance.now();

@@ -2,8 +2,8 @@
 // evaluated once on a fresh load of the page (see cold-eval.ts), so that parse, compile and the
 // first run of every function count. The general distiller runs side by side with a widely used
 // reader-view library measured the same way on its own fresh loads of the same pages (its source
-// as published, plus one parse of a document copy, which it changes). "warm" is a second column: the same
-// text evaluated again in the same page, as a repeated call would run.
+// as published, plus one parse of a document copy, which it changes). "warm" is a second column:
+// the same text evaluated again in the same page, as a repeated call would run.
 //
 // Pages: a one-paragraph page, the regression corpus, and generated article pages of growing
 // size. Ratios are ours over the library's time per page; the medians of those are the figures.

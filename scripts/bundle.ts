@@ -43,7 +43,7 @@ export function findScript(output: string): PageScript {
   return script;
 }
 
-const BUNDLE_NAME = "__script";
+export const BUNDLE_NAME = "__script";
 
 export interface BuiltScript {
   /** The script as it ships. */

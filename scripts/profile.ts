@@ -9,11 +9,11 @@
 // PAGE: "one" (the one-paragraph page), "corpus:<name>", "generated:<MB>", or "peer:" followed by
 // any of these to profile the reader-view library on that page instead.
 
-import { peerScript } from "../bench/cold-eval";
+import { peerScript, timedEval } from "../bench/cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH } from "../bench/pages";
 import { launchBrowser, openPage, type PageSource } from "../host/browser";
 import { replacePlaceholders } from "../host/placeholders";
-import { buildScript, findScript } from "./bundle";
+import { BUNDLE_NAME, buildScript, findScript } from "./bundle";
 import { corpusPageSource } from "./corpus";
 import { type SourcePosition, sourceMapLookup } from "./source-map";
 
@@ -39,33 +39,36 @@ function option(argv: string[], name: string, fallback: string): string {
   return index >= 0 && index + 1 < argv.length ? argv[index + 1] : fallback;
 }
 
-function pageSource(spec: string): PageSource {
-  if (spec === "one") {
+function pageSource(page: string): PageSource {
+  if (page === "one") {
     return ONE_PARAGRAPH;
   }
-  if (spec.startsWith("corpus:")) {
-    return corpusPageSource(spec.slice("corpus:".length));
+  if (page.startsWith("corpus:")) {
+    return corpusPageSource(page.slice("corpus:".length));
   }
-  if (spec.startsWith("generated:")) {
-    const megabytes = Number(spec.slice("generated:".length));
+  if (page.startsWith("generated:")) {
+    const megabytes = Number(page.slice("generated:".length));
     return { url: LARGE_PAGE_URL, html: largeArticle(megabytes * 1024 * 1024) };
   }
-  throw new Error(`unknown page: ${spec}`);
+  throw new Error(`unknown page: ${page}`);
 }
+
+/** The options that take a value: the argument after one of them is no page. */
+const VALUE_OPTIONS = ["--script", "--runs", "--top", "--site-type", "--callers"];
 
 function add(map: Map<string, number>, key: string, value: number): void {
   map.set(key, (map.get(key) ?? 0) + value);
 }
 
 async function main(argv: string[]): Promise<void> {
-  const spec = argv.find(
-    (arg, index) => !arg.startsWith("--") && !argv[index - 1]?.startsWith("--"),
+  const pageName = argv.find(
+    (arg, index) => !arg.startsWith("--") && !VALUE_OPTIONS.includes(argv[index - 1]),
   );
-  if (!spec) {
+  if (!pageName) {
     throw new Error("usage: npm run profile -- PAGE [--script FILE] [--runs N] [--top N]");
   }
-  const peer = spec.startsWith("peer:");
-  const source = pageSource(peer ? spec.slice("peer:".length) : spec);
+  const peer = pageName.startsWith("peer:");
+  const source = pageSource(peer ? pageName.slice("peer:".length) : pageName);
   const runs = Number(option(argv, "--runs", "5"));
   // --warm: profile a second evaluation in the same page instead of the first.
   const warm = argv.includes("--warm");
@@ -83,7 +86,11 @@ async function main(argv: string[]): Promise<void> {
       });
   // --setup-only: the script's module set-up alone, without its run.
   if (argv.includes("--setup-only")) {
-    text = text.replace("return __script.default();", "return 0;");
+    const run = `return ${BUNDLE_NAME}.default();`;
+    if (!text.includes(run)) {
+      throw new Error(`--setup-only: the script has no "${run}"`);
+    }
+    text = text.replace(run, "return 0;");
   }
   const lookup = built.map ? sourceMapLookup(built.map) : undefined;
   const positionOf = (frame: CallFrame): SourcePosition =>
@@ -104,19 +111,14 @@ async function main(argv: string[]): Promise<void> {
     for (let run = 0; run < runs; run++) {
       const page = await openPage(browser, source);
       try {
-        const timed = `(() => {
-          const text = ${JSON.stringify(text)};
-          const start = performance.now();
-          (0, eval)(text);
-          return performance.now() - start;
-        })()`;
+        const timed = timedEval(text, "() => 0");
         if (warm) {
           await page.evaluate(timed);
         }
         await page.send("Profiler.enable");
         await page.send("Profiler.setSamplingInterval", { interval: 50 });
         await page.send("Profiler.start");
-        inPage += (await page.evaluate(timed)) as number;
+        inPage += ((await page.evaluate(timed)) as { ms: number }).ms;
         const { profile } = await page.send<{ profile: Profile }>("Profiler.stop");
         const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
         const parents = new Map<number, number>();

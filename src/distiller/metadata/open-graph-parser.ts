@@ -147,7 +147,6 @@ export interface OgPropertyDescriptor {
   readonly handler: OgPropertyHandler | undefined;
 }
 
-/** Thrown when one of the protocol's required properties is missing. */
 /** The failure message of a parse that lacks a required property. */
 function requiredPropertyMessage(prefix: string, property: string): string {
   return `Required "${prefix}:${property}" property is missing.`;
