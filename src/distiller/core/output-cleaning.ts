@@ -409,8 +409,10 @@ const ADDRESS_ATTRIBUTES = new Set([
 ]);
 
 // Only script addresses go: data addresses are the pictures of many pages.
+const SCRIPT_SCHEMES = new Set(["javascript", "vbscript"]);
+
 function isScriptAddress(value: string): boolean {
-  return addressScheme(value) === "javascript";
+  return SCRIPT_SCHEMES.has(addressScheme(value));
 }
 
 function removeActiveAttributes(element: Element): void {

@@ -177,6 +177,8 @@ test("stripAttribute removes from the listed tags only, or from all with *", () 
 test.each([
   ['<a href="javascript:go()">x</a>', "<a>x</a>"],
   ['<a href="  JAVA\nSCRIPT:go()">x</a>', "<a>x</a>"],
+  ['<a href="VBScript:MsgBox(1)">x</a>', "<a>x</a>"],
+  ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
   [
     '<img src="java&#9;script:go()" alt="javascript: a language">',
     '<img alt="javascript: a language">',
