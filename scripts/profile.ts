@@ -6,11 +6,12 @@
 // DevTools CPU profiler sampling every 50 µs. Prints the self time of the busiest functions and
 // of each source module, summed over the runs. "(program)" is mostly compile, style and layout.
 //
-// PAGE: "one" (the one-paragraph page), "corpus:<name>", "generated:<MB>", or "peer:" followed by
-// any of these to profile the reader-view library on that page instead.
+// PAGE: "one" (the one-paragraph page), "one-article" (a one-paragraph official-account article,
+// for --script murmel-official-distiller.js), "corpus:<name>", "generated:<MB>", or "peer:"
+// followed by any of these to profile the reader-view library on that page instead.
 
 import { peerScript, timedEval } from "../bench/cold-eval";
-import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH } from "../bench/pages";
+import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "../bench/pages";
 import { launchBrowser, openPage, type PageSource } from "../host/browser";
 import { replacePlaceholders } from "../host/placeholders";
 import { BUNDLE_NAME, buildScript, findScript } from "./bundle";
@@ -42,6 +43,9 @@ function option(argv: string[], name: string, fallback: string): string {
 function pageSource(page: string): PageSource {
   if (page === "one") {
     return ONE_PARAGRAPH;
+  }
+  if (page === "one-article") {
+    return ONE_PARAGRAPH_ARTICLE;
   }
   if (page.startsWith("corpus:")) {
     return corpusPageSource(page.slice("corpus:".length));

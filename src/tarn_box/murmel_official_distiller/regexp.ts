@@ -13,6 +13,7 @@
 // line's own form: the words alone or as a clause of their own in a short line (`closingLines`),
 // a label before a separator or value (`labels`), or a role before a name (`credits`).
 
+import { escapeForPattern, opening, Place, WordsFirst } from "./opening-words";
 import { CHAT_APP_NAMES, CHAT_APP_SHORT_NAME, MESSENGER_NAMES } from "./settings";
 import { type TextPattern, WordsInOrder } from "./words-in-order";
 
@@ -21,28 +22,26 @@ export function matchesAny(table: readonly TextPattern[], text: string): boolean
   return table.some((pattern) => pattern.test(text));
 }
 
-function escapeForPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
 /** The whole text, with optional white space before, between and after every character. */
-function spaced(word: string): RegExp {
-  return new RegExp(`^\\s*${Array.from(word).map(escapeForPattern).join("\\s*")}\\s*$`);
+function spaced(word: string): TextPattern {
+  const [first, ...rest] = Array.from(word);
+  const spacedRest = rest.map((character) => `\\s*${escapeForPattern(character)}`).join("");
+  return new WordsFirst(Place.AfterBlanks, first, `${spacedRest}\\s*$`);
 }
 
 /** The whole text exactly. */
-function whole(text: string): RegExp {
-  return new RegExp(`^${escapeForPattern(text)}$`);
+function whole(text: string): TextPattern {
+  return opening(text, "$");
 }
 
 /** The text begins with this. */
-function starting(text: string): RegExp {
-  return new RegExp(`^${escapeForPattern(text)}`);
+function starting(text: string): TextPattern {
+  return opening(text);
 }
 
 /** The text holds this anywhere. */
-function anywhere(text: string): RegExp {
-  return new RegExp(escapeForPattern(text));
+function anywhere(text: string): TextPattern {
+  return new WordsFirst(Place.Anywhere, text);
 }
 
 // Arrows, geometric marks (▼ ▲ ■), dingbats and the like, and the first halves of emoji.
@@ -75,21 +74,21 @@ function closingLine(head: string, flags = ""): RegExp {
   return new RegExp(`^${head}${CLOSING_REST}`, flags);
 }
 
-function closingLines(words: readonly string[]): RegExp[] {
-  return words.map((word) => closingLine(escapeForPattern(word)));
+function closingLines(words: readonly string[]): TextPattern[] {
+  return words.map((word) => opening(word, CLOSING_REST));
 }
 
 /** A call that opens its line, alone, as a clause of its own, or as a short call of two clauses. */
-function callLines(words: readonly string[]): RegExp[] {
-  return words.map((word) => new RegExp(`^${escapeForPattern(word)}${CALL_REST}`));
+function callLines(words: readonly string[]): TextPattern[] {
+  return words.map((word) => opening(word, CALL_REST));
 }
 
 /**
  * The words alone on their line, or as a label before blanks, a separator, a number, a reference
  * or an address.
  */
-function labels(words: readonly string[]): RegExp[] {
-  return words.map((word) => new RegExp(`^${escapeForPattern(word)}(?:${LABEL_END}|$)`));
+function labels(words: readonly string[]): TextPattern[] {
+  return words.map((word) => opening(word, `(?:${LABEL_END}|$)`));
 }
 
 // What follows a source's clause in a source line: a rights or reprint notice.
@@ -99,12 +98,12 @@ const NOTICE_OPENING = "(?:如有|若有|侵|转载|版权|仅供|请|联系|图
  * A source as a label, or with "于" before a short name that ends its line or comes before a
  * rights or reprint notice.
  */
-function sourceLabels(words: readonly string[]): RegExp[] {
-  return words.map(
-    (word) =>
-      new RegExp(
-        `^${escapeForPattern(word)}(?:${LABEL_END}|$|于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
-      ),
+function sourceLabels(words: readonly string[]): TextPattern[] {
+  return words.map((word) =>
+    opening(
+      word,
+      `(?:${LABEL_END}|$|于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
+    ),
   );
 }
 
@@ -113,33 +112,27 @@ function sourceLabels(words: readonly string[]): RegExp[] {
  * further roles with their names); directly before a short name alone; or before "系" or "为" and
  * the author's description.
  */
-function credits(roles: readonly string[]): RegExp[] {
+function credits(roles: readonly string[]): TextPattern[] {
   const name = `${LINE_BLANK}+[^\\s，,。！？!?；;]{1,16}`;
-  return roles.map(
-    (role) =>
-      new RegExp(
-        `^${escapeForPattern(role)}(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|[^\\s，,。！？!?；;的]{2,4}$|系[^统\\s]|为[^了此何什\\s])`,
-      ),
+  return roles.map((role) =>
+    opening(
+      role,
+      `(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|[^\\s，,。！？!?；;的]{2,4}$|系[^统\\s]|为[^了此何什\\s])`,
+    ),
   );
 }
 
 /** A heading of its own: the words alone or with closing marks, or before a separator. */
-function headingLines(words: readonly string[]): RegExp[] {
-  return words.map(
-    (word) =>
-      new RegExp(
-        `^${escapeForPattern(word)}(?:的?(?:文章|好文|内容|推荐))?(?:${HEADING_MARK}*$|\\s*[|丨｜:：/／·•—\\-])`,
-      ),
+function headingLines(words: readonly string[]): TextPattern[] {
+  return words.map((word) =>
+    opening(word, `(?:的?(?:文章|好文|内容|推荐))?(?:${HEADING_MARK}*$|\\s*[|丨｜:：/／·•—\\-])`),
   );
 }
 
 /** A book gift or lucky draw as a heading: exclaimed, alone, or a label before a separator. */
-function giftLines(words: readonly string[]): RegExp[] {
-  return words.map(
-    (word) =>
-      new RegExp(
-        `^${escapeForPattern(word)}(?:啦|(?:福利|活动|规则|名单|结果)?(?:了?${HEADING_MARK}*$|\\s*[|丨｜:：]))`,
-      ),
+function giftLines(words: readonly string[]): TextPattern[] {
+  return words.map((word) =>
+    opening(word, `(?:啦|(?:福利|活动|规则|名单|结果)?(?:了?${HEADING_MARK}*$|\\s*[|丨｜:：]))`),
   );
 }
 
@@ -147,19 +140,14 @@ function giftLines(words: readonly string[]): RegExp[] {
 const REPRINT_WORDS = "(?:转载|复制|摘编|转发|抄袭|搬运|翻印|镜像)";
 
 /** A ban on reprints: the words alone, or before what they forbid in the same clause. */
-function reprintBans(words: readonly string[]): RegExp[] {
-  return words.map(
-    (word) => new RegExp(`^${escapeForPattern(word)}(?:${HEADING_MARK}*$|.{0,12}${REPRINT_WORDS})`),
-  );
+function reprintBans(words: readonly string[]): TextPattern[] {
+  return words.map((word) => opening(word, `(?:${HEADING_MARK}*$|.{0,12}${REPRINT_WORDS})`));
 }
 
 /** An infringement notice: the words alone, or before a call to contact or to delete. */
-function infringementNotices(words: readonly string[]): RegExp[] {
-  return words.map(
-    (word) =>
-      new RegExp(
-        `^${escapeForPattern(word)}(?:${HEADING_MARK}*$|.{0,12}(?:删|联系|告知|处理|留言))`,
-      ),
+function infringementNotices(words: readonly string[]): TextPattern[] {
+  return words.map((word) =>
+    opening(word, `(?:${HEADING_MARK}*$|.{0,12}(?:删|联系|告知|处理|留言))`),
   );
 }
 
@@ -642,7 +630,7 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   ...labels(REFERENCE_LABELS),
   // A role at the start of a credit line, followed by a separator.
   /^(作者|编辑|责编|责任编辑|审核|审校|校对|记者|出品|来源|排版|摄影|投稿邮箱|美编|统筹|监制|策划|制作|文字|图片|视频|设计|翻译|终审|初审|复审|编审|主编|执行主编|出品人)\s*[|丨：:｜/／]/,
-  ...SHORT_CREDIT_ROLES.map((role) => new RegExp(`^${role}\\s*[|丨：:｜/／]`)),
+  ...SHORT_CREDIT_ROLES.map((role) => opening(role, "\\s*[|丨：:｜/／]")),
   /^(文|图)\s*[|丨｜]\s*\S+\s*(图|文)\s*[|丨｜]/,
   ...RIGHTS_NOTICES.map(starting),
   ...closingLines(RIGHTS_CALLS),
