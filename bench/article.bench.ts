@@ -3,9 +3,7 @@
 // the paragraph list grow linearly with the article). The time is the script's own `costTime`,
 // the in-page time the app sees, as the built script runs in a fresh evaluation each time.
 
-import { median } from "./cold-eval";
-import type { BenchContext } from "./support";
-import { row } from "./support";
+import { type BenchContext, median, row } from "./support";
 
 export const name = "article";
 

@@ -13,9 +13,9 @@ import { join } from "node:path";
 import { replacePlaceholders } from "../host/placeholders";
 import { bundleScript, findScript, ROOT } from "../scripts/bundle";
 import { corpusPageSource, listCorpusPages } from "../scripts/corpus";
-import { coldEvaluation, median, peerScript, percentile } from "./cold-eval";
+import { coldEvaluation, peerScript, percentile } from "./cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "./pages";
-import type { BenchContext } from "./support";
+import { type BenchContext, median } from "./support";
 
 /** A table row: the label, then right-aligned figures. */
 function row(label: string, ...cells: (string | number)[]): string {

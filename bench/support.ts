@@ -40,11 +40,18 @@ export function makeContext(browser: Browser): BenchContext {
         await operation();
         times.push(performance.now() - start);
       }
-      times.sort((a, b) => a - b);
-      const middle = Math.floor(times.length / 2);
-      return times.length % 2 === 1 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+      return median(times);
     },
   };
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) {
+    return Number.NaN;
+  }
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** A table row of fixed-width columns. */

@@ -90,11 +90,8 @@ export function withHeldConsole<T>(run: () => T): T {
   try {
     return run();
   } finally {
-    const lines = held;
+    flushHeldConsole();
     held = null;
-    for (const line of lines) {
-      writeNow(line.method, line.args);
-    }
   }
 }
 

@@ -70,6 +70,26 @@ test("getFontSize reads the computed size", () => {
   expect(getFontSize(null)).toBe("null");
 });
 
+/**
+ * Each element's XPath finds that element and no other (the same element, not an equal one), and
+ * is the same when many paths share one count of the siblings.
+ */
+function expectPathsFindExactlyThemselves(targets: readonly Element[]): void {
+  const paths = new ElementPaths();
+  for (const target of targets) {
+    expect(getElementXPath(target, paths)).toBe(getElementXPath(target));
+    const found = document.evaluate(
+      getElementXPath(target),
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    expect(found.snapshotLength).toBe(1);
+    expect(found.snapshotItem(0)).toBe(target);
+  }
+}
+
 describe("getElementXPath", () => {
   test("indexes count same-tag element siblings only", () => {
     mount('<section><div></div>text<div></div><p></p><div><p id="x-target"></p></div></section>');
@@ -124,19 +144,7 @@ describe("getElementXPath", () => {
     expect(getElementXPath(fixture.querySelector("p a") as Element)).toBe(
       '//*[@id="fixture"]/p[1]/a[1]',
     );
-    const paths = new ElementPaths();
-    for (const target of targets) {
-      expect(getElementXPath(target, paths)).toBe(getElementXPath(target));
-      const found = document.evaluate(
-        getElementXPath(target),
-        document,
-        null,
-        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-        null,
-      );
-      expect(found.snapshotLength).toBe(1);
-      expect(found.snapshotItem(0)).toBe(target);
-    }
+    expectPathsFindExactlyThemselves(targets);
   });
 
   test("elements under tag names that are no XPath names resolve to exactly themselves", () => {
@@ -153,18 +161,7 @@ describe("getElementXPath", () => {
     expect(getElementXPath(fixture.querySelectorAll("a")[1])).toBe(
       '//*[@id="fixture"]/*[local-name()="x|*"][2]/a[1]',
     );
-    const paths = new ElementPaths();
-    for (const target of Array.from(fixture.querySelectorAll("*"))) {
-      expect(getElementXPath(target, paths)).toBe(getElementXPath(target));
-      const found = document.evaluate(
-        getElementXPath(target),
-        document,
-        null,
-        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-        null,
-      );
-      expect([found.snapshotLength, found.snapshotItem(0)]).toEqual([1, target]);
-    }
+    expectPathsFindExactlyThemselves(Array.from(fixture.querySelectorAll("*")));
   });
 
   test("the paths of a long list's items take time linear in the list", () => {
