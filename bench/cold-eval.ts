@@ -2,6 +2,12 @@
 // opens the page in a new browser context (nothing compiled, cached or warmed), sends the script
 // text through Runtime.evaluate, and times inside the page an indirect eval of that text, so that
 // parse and compile count and the protocol round trip and the result's transfer do not.
+//
+// Three ways to open the page: "app", over a DevTools connection that never enables the Runtime
+// domain, as the app's web view runs without a DevTools client; "muted", the same with the
+// console's methods replaced by empty functions, which shows that "app" pays for console lines
+// no more than the app does; "debugger", under the host layer's DevTools session with Runtime
+// enabled, as a debugger sees it, where every console line captures and maps a deep stack.
 
 import { build } from "esbuild";
 import type { PageSource } from "../host/browser";
@@ -42,14 +48,39 @@ export interface ColdTimes {
  * compile it at the eval, as it compiles a script the app evaluates. `summary` reduces the
  * completion value to something small to send back.
  */
-export function timedEval(text: string, summary: string): string {
+export function timedEval(text: string, summary: string, muted = false): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
+    ${muted ? MUTE_CONSOLE : ""}
     const start = performance.now();
     const value = (0, eval)(text);
     const ms = performance.now() - start;
     return { ms, outcome: (${summary})(value) };
   })()`;
+}
+
+export type Measure = "app" | "muted" | "debugger";
+
+export const MEASURES: readonly Measure[] = ["app", "muted", "debugger"];
+
+const MUTE_CONSOLE = `for (const name of ["log", "info", "warn", "error", "debug", "time", "timeEnd", "timeLog"]) {
+      console[name] = () => {};
+    }`;
+
+/** What a benchmark does with a page, under either DevTools connection. */
+export interface BenchPage {
+  evaluate(expression: string): Promise<unknown>;
+  send<T>(method: string, params?: Record<string, unknown>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A page opened for the measure. */
+export function openFor(
+  context: BenchContext,
+  measure: Measure,
+  source: PageSource,
+): Promise<BenchPage> {
+  return measure === "debugger" ? context.open(source) : context.openAppLike(source);
 }
 
 /** Times one cold evaluation of the script on a fresh load of the page, then `warmRuns` more. */
@@ -59,10 +90,11 @@ export async function coldEvaluation(
   text: string,
   summary: string,
   warmRuns = 0,
+  measure: Measure = "app",
 ): Promise<ColdTimes> {
-  const page = await context.open(source);
+  const page = await openFor(context, measure, source);
   try {
-    const expression = timedEval(text, summary);
+    const expression = timedEval(text, summary, measure === "muted");
     const first = (await page.evaluate(expression)) as { ms: number; outcome: unknown };
     const warm: number[] = [];
     for (let run = 0; run < warmRuns; run++) {

@@ -2,8 +2,10 @@
 // evaluated once on a fresh load of the page (see cold-eval.ts), so that parse, compile and the
 // first run of every function count. The general distiller runs side by side with a widely used
 // reader-view library measured the same way on its own fresh loads of the same pages (its source
-// as published, plus one parse of a document copy, which it changes). "warm" is a second column:
-// the same text evaluated again in the same page, as a repeated call would run.
+// as published, plus one parse of a document copy, which it changes). The first three columns are
+// the app's measure, then the same with the console muted, then what a debugger sees (see
+// cold-eval.ts); "warm" is the same text evaluated again in the same page under the app's measure,
+// as a repeated call would run.
 //
 // Pages: a one-paragraph page, the regression corpus, and generated article pages of growing
 // size. Ratios are ours over the library's time per page; the medians of those are the figures.
@@ -13,7 +15,7 @@ import { join } from "node:path";
 import { replacePlaceholders } from "../host/placeholders";
 import { bundleScript, findScript, ROOT } from "../scripts/bundle";
 import { corpusPageSource, listCorpusPages } from "../scripts/corpus";
-import { coldEvaluation, peerScript, percentile } from "./cold-eval";
+import { coldEvaluation, MEASURES, type Measure, peerScript, percentile } from "./cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "./pages";
 import { type BenchContext, median } from "./support";
 
@@ -28,24 +30,33 @@ export const name = "distiller";
 /** Cold runs per page and script; each is a fresh page load in a new browser context. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LARGE_SIZES_MB = [0.1, 0.25, 1, 2.5];
+/** BENCH_MEASURES=app times the app's measure alone, for quicker rounds of work. */
+const MEASURED: readonly Measure[] = process.env.BENCH_MEASURES
+  ? MEASURES.filter((measure) => process.env.BENCH_MEASURES?.split(",").includes(measure))
+  : MEASURES;
 
 const OURS_OUTCOME = "(value) => value && value.code";
 const PEER_OUTCOME = "(value) => (value ? value.length : null)";
 const NO_OUTCOME = "() => null";
 
-interface PageFigures {
-  label: string;
-  bytes: number;
+/** Median times of ours and the peer under one measure. */
+interface Pair {
   ours: number;
   peer: number;
-  oursWarm: number;
-  peerWarm: number;
   ratio: number;
 }
 
+interface PageFigures {
+  label: string;
+  byMeasure: Partial<Record<Measure, Pair>>;
+  /** A second evaluation in the same page, under the app's measure. */
+  oursWarm: number;
+  peerWarm: number;
+}
+
 /**
- * Median cold and warm times of ours and the peer on one page; the two alternate run by run, so
- * that a slow spell of the machine falls on both.
+ * Median cold times of ours and the peer on one page under each measure, and the warm times; ours
+ * and the peer alternate run by run, so that a slow spell of the machine falls on both.
  */
 async function measurePage(
   context: BenchContext,
@@ -54,43 +65,50 @@ async function measurePage(
   ours: string,
   peer: string,
 ): Promise<PageFigures> {
-  const times: Record<"ours" | "peer" | "oursWarm" | "peerWarm", number[]> = {
-    ours: [],
-    peer: [],
-    oursWarm: [],
-    peerWarm: [],
-  };
+  const cold = new Map(
+    MEASURED.map((measure) => [measure, { ours: [] as number[], peer: [] as number[] }]),
+  );
+  const warm = { ours: [] as number[], peer: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
-    const mine = await coldEvaluation(context, source, ours, OURS_OUTCOME, 2);
-    if (mine.outcome !== 0 && mine.outcome !== -1) {
-      throw new Error(`${label}: the distiller completed with code ${String(mine.outcome)}`);
+    for (const measure of MEASURED) {
+      const warmRuns = measure === "app" ? 2 : 0;
+      const mine = await coldEvaluation(context, source, ours, OURS_OUTCOME, warmRuns, measure);
+      if (mine.outcome !== 0 && mine.outcome !== -1) {
+        throw new Error(`${label}: the distiller completed with code ${String(mine.outcome)}`);
+      }
+      const theirs = await coldEvaluation(context, source, peer, PEER_OUTCOME, warmRuns, measure);
+      const times = cold.get(measure);
+      times?.ours.push(mine.cold);
+      times?.peer.push(theirs.cold);
+      warm.ours.push(...mine.warm);
+      warm.peer.push(...theirs.warm);
     }
-    const theirs = await coldEvaluation(context, source, peer, PEER_OUTCOME, 2);
-    times.ours.push(mine.cold);
-    times.oursWarm.push(...mine.warm);
-    times.peer.push(theirs.cold);
-    times.peerWarm.push(...theirs.warm);
   }
-  const figures = {
-    label,
-    bytes: source.html?.length ?? 0,
-    ours: median(times.ours),
-    peer: median(times.peer),
-    oursWarm: median(times.oursWarm),
-    peerWarm: median(times.peerWarm),
-  };
-  return { ...figures, ratio: figures.ours / figures.peer };
+  const byMeasure: PageFigures["byMeasure"] = {};
+  for (const [measure, times] of cold) {
+    const pair = { ours: median(times.ours), peer: median(times.peer) };
+    byMeasure[measure] = { ...pair, ratio: pair.ours / pair.peer };
+  }
+  return { label, byMeasure, oursWarm: median(warm.ours), peerWarm: median(warm.peer) };
 }
 
-const HEADER = ["page", "ours ms", "peer ms", "ratio", "ours warm", "peer warm"] as const;
+const MEASURE_HEADS: Record<Measure, readonly string[]> = {
+  app: ["ours ms", "peer ms", "ratio"],
+  muted: ["muted ours", "muted peer", "ratio"],
+  debugger: ["dbg ours", "dbg peer", "ratio"],
+};
+
+const HEADS = [...MEASURED.flatMap((measure) => MEASURE_HEADS[measure]), "ours warm", "peer warm"];
+
+function pairCells(pair: Pair | undefined): (string | number)[] {
+  return pair ? [pair.ours, pair.peer, pair.ratio.toFixed(2)] : ["", "", ""];
+}
 
 function printPage(figures: PageFigures, ...more: number[]): void {
   console.log(
     row(
       figures.label,
-      figures.ours,
-      figures.peer,
-      figures.ratio.toFixed(2),
+      ...MEASURED.flatMap((measure) => pairCells(figures.byMeasure[measure])),
       figures.oursWarm,
       figures.peerWarm,
       ...more,
@@ -98,28 +116,41 @@ function printPage(figures: PageFigures, ...more: number[]): void {
   );
 }
 
+/** Medians over pages: of each time, and of the per-page ratios. */
 function printSummary(label: string, pages: readonly PageFigures[]): void {
-  const ratios = pages.map((page) => page.ratio);
+  const medianOf = (values: (number | undefined)[]) =>
+    median(values.filter((value): value is number => value !== undefined));
+  const cells = MEASURED.flatMap((measure) => {
+    const pairs = pages.map((page) => page.byMeasure[measure]);
+    return [
+      medianOf(pairs.map((pair) => pair?.ours)),
+      medianOf(pairs.map((pair) => pair?.peer)),
+      medianOf(pairs.map((pair) => pair?.ratio)).toFixed(2),
+    ];
+  });
   console.log(
     row(
       label,
-      median(pages.map((page) => page.ours)),
-      median(pages.map((page) => page.peer)),
-      median(ratios).toFixed(2),
+      ...cells,
       median(pages.map((page) => page.oursWarm)),
       median(pages.map((page) => page.peerWarm)),
     ),
   );
-  console.log(
-    `  per-page ratio: median ${median(ratios).toFixed(2)}, 10th–90th percentile ${percentile(ratios, 0.1).toFixed(2)}–${percentile(ratios, 0.9).toFixed(2)}`,
-  );
+  for (const measure of MEASURED) {
+    const ratios = pages
+      .map((page) => page.byMeasure[measure]?.ratio)
+      .filter((ratio): ratio is number => ratio !== undefined);
+    console.log(
+      `  ${measure}: per-page ratio median ${median(ratios).toFixed(2)}, 10th–90th percentile ${percentile(ratios, 0.1).toFixed(2)}–${percentile(ratios, 0.9).toFixed(2)}`,
+    );
+  }
 }
 
 /** Compile only: `new Function(text)` on a fresh page, the text never run. */
 async function compileTime(context: BenchContext, text: string): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const page = await context.open(ONE_PARAGRAPH);
+    const page = await context.openAppLike(ONE_PARAGRAPH);
     try {
       times.push(
         (await page.evaluate(`(() => {
@@ -141,10 +172,11 @@ async function coldOnly(
   context: BenchContext,
   source: Parameters<BenchContext["open"]>[0],
   text: string,
+  measure: Measure,
 ): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    times.push((await coldEvaluation(context, source, text, NO_OUTCOME)).cold);
+    times.push((await coldEvaluation(context, source, text, NO_OUTCOME, 0, measure)).cold);
   }
   return median(times);
 }
@@ -168,18 +200,16 @@ async function otherScripts(context: BenchContext): Promise<void> {
     ["dom-highlight.js", ONE_PARAGRAPH, typicalPage],
     ["cleanup-html-doc.js", ONE_PARAGRAPH, savedPage],
   ] as const;
-  console.log("\nThe other scripts, cold (ms)");
-  console.log(row("script", "KiB", "one para.", "typical"));
+  console.log("\nThe other scripts, cold (ms): one paragraph, typical page");
+  console.log(row("script", "KiB", ...MEASURED.flatMap((measure) => [measure, ""])));
   for (const [output, small, typical] of scripts) {
     const text = await bundleScript(findScript(output));
-    console.log(
-      row(
-        output,
-        text.length / 1024,
-        await coldOnly(context, small, text),
-        await coldOnly(context, typical, text),
-      ),
-    );
+    const cells: number[] = [];
+    for (const measure of MEASURED) {
+      cells.push(await coldOnly(context, small, text, measure));
+      cells.push(await coldOnly(context, typical, text, measure));
+    }
+    console.log(row(output, text.length / 1024, ...cells));
   }
 }
 
@@ -204,7 +234,7 @@ export default async function distiller(context: BenchContext): Promise<void> {
     row("compile only", await compileTime(context, ours), await compileTime(context, peer)),
   );
 
-  console.log(`\nSite type "content_page"\n${row(...HEADER)}`);
+  console.log(`\nSite type "content_page"\n${row("page", ...HEADS)}`);
   const single = await measurePage(context, "one paragraph", ONE_PARAGRAPH, ours, peer);
   printPage(single);
 
@@ -219,7 +249,7 @@ export default async function distiller(context: BenchContext): Promise<void> {
   }
   printSummary(`corpus (${corpus.length} pages)`, corpus);
 
-  console.log(`\nGenerated article pages\n${row(...HEADER, "ours ms/MB", "peer ms/MB")}`);
+  console.log(`\nGenerated article pages\n${row("page", ...HEADS, "ours ms/MB", "peer ms/MB")}`);
   const generated: PageFigures[] = [];
   for (const megabytes of LARGE_SIZES_MB) {
     const html = largeArticle(megabytes * 1024 * 1024);
@@ -232,14 +262,15 @@ export default async function distiller(context: BenchContext): Promise<void> {
       peer,
     );
     generated.push(figures);
-    printPage(figures, figures.ours / mb, figures.peer / mb);
+    const app = figures.byMeasure[MEASURED[0]];
+    printPage(figures, (app?.ours ?? 0) / mb, (app?.peer ?? 0) / mb);
   }
   printSummary("generated pages", generated);
   printSummary("corpus and generated", [...corpus, ...generated]);
 
   // "news" is what the host runs when it names no site type.
   const news = oursFor(script, "news");
-  console.log(`\nSite type "news"\n${row(...HEADER)}`);
+  console.log(`\nSite type "news"\n${row("page", ...HEADS)}`);
   printPage(await measurePage(context, "one paragraph", ONE_PARAGRAPH, news, peer));
   const newsCorpus: PageFigures[] = [];
   for (const page of listCorpusPages()) {

@@ -4,12 +4,16 @@
 import type { Browser } from "playwright-core";
 import { type HostPage, openPage, type PageSource } from "../host/browser";
 import { bundleScript, findScript } from "../scripts/bundle";
+import { PipeBrowser, type PipePage } from "./pipe-browser";
 
 export interface BenchContext {
   browser: Browser;
   /** A page script (by its dist/ file name) built from the current source. */
   script(output: string): Promise<string>;
+  /** A page under the host layer's DevTools session, which has the Runtime domain enabled. */
   open(source: PageSource): Promise<HostPage>;
+  /** A page as the app's web view has it: no DevTools session captures console stacks. */
+  openAppLike(source: PageSource): Promise<PipePage>;
   /** Median wall time in milliseconds of `runs` calls (after one warm-up call). */
   median(runs: number, operation: () => Promise<unknown>): Promise<number>;
 }
@@ -19,8 +23,13 @@ export interface BenchModule {
   default(context: BenchContext): Promise<void>;
 }
 
-export function makeContext(browser: Browser): BenchContext {
+export interface OwnedBenchContext extends BenchContext {
+  close(): Promise<void>;
+}
+
+export function makeContext(browser: Browser): OwnedBenchContext {
   const scripts = new Map<string, Promise<string>>();
+  let pipeBrowser: Promise<PipeBrowser> | undefined;
   return {
     browser,
     script(output) {
@@ -32,6 +41,13 @@ export function makeContext(browser: Browser): BenchContext {
       return script;
     },
     open: (source) => openPage(browser, source),
+    async openAppLike(source) {
+      pipeBrowser ??= PipeBrowser.launch();
+      return (await pipeBrowser).open(source);
+    },
+    async close() {
+      await (await pipeBrowser)?.close();
+    },
     async median(runs, operation) {
       await operation();
       const times: number[] = [];

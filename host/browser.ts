@@ -197,26 +197,36 @@ async function readFromDirectory(
   }
 }
 
-/** Opens a page served by interception at the source's address. */
-export async function openPage(browser: Browser, source: PageSource): Promise<HostPage> {
+/** What a request for an address gets: a file of the source, or nothing (it is refused). */
+export type FileLookup = (address: string) => Promise<ServedFile | undefined>;
+
+/** The files a page source serves: the page itself, its named files and its directory. */
+export async function sourceFiles(source: PageSource): Promise<FileLookup> {
   const html = source.html ?? (source.file ? await readFile(source.file, "utf8") : undefined);
   if (html === undefined) {
-    throw new Error("openPage needs the page's html or file");
+    throw new Error("a page source needs the page's html or file");
   }
   const served = new Map<string, ServedFile>();
   for (const [address, file] of Object.entries(source.files ?? {})) {
     served.set(requestKey(address), file);
   }
   served.set(requestKey(source.url), { body: html, contentType: "text/html; charset=utf-8" });
+  return async (address) => {
+    const key = requestKey(address);
+    return served.get(key) ?? (await readFromDirectory(source.directory, key));
+  };
+}
 
+/** Opens a page served by interception at the source's address. */
+export async function openPage(browser: Browser, source: PageSource): Promise<HostPage> {
+  const lookup = await sourceFiles(source);
   const host = await HostPage.create(
     browser,
     source.viewport ?? DEFAULT_VIEWPORT,
     source.javaScriptEnabled ?? true,
   );
   await host.page.route("**/*", async (route) => {
-    const address = requestKey(route.request().url());
-    const file = served.get(address) ?? (await readFromDirectory(source.directory, address));
+    const file = await lookup(route.request().url());
     if (!file) {
       await route.abort("blockedbyclient");
       return;

@@ -5,7 +5,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { BenchContext, BenchModule } from "../bench/support";
+import type { BenchModule } from "../bench/support";
 import { makeContext } from "../bench/support";
 import { launchBrowser } from "../host/browser";
 import { ROOT } from "./bundle";
@@ -17,14 +17,18 @@ async function main(filters: string[]): Promise<void> {
     .sort();
   const browser = await launchBrowser();
   try {
-    const context: BenchContext = makeContext(browser);
-    for (const file of files) {
-      const module = (await import(pathToFileURL(join(directory, file)).href)) as BenchModule;
-      if (filters.length > 0 && !filters.some((filter) => module.name.includes(filter))) {
-        continue;
+    const context = makeContext(browser);
+    try {
+      for (const file of files) {
+        const module = (await import(pathToFileURL(join(directory, file)).href)) as BenchModule;
+        if (filters.length > 0 && !filters.some((filter) => module.name.includes(filter))) {
+          continue;
+        }
+        console.log(`\n## ${module.name}`);
+        await module.default(context);
       }
-      console.log(`\n## ${module.name}`);
-      await module.default(context);
+    } finally {
+      await context.close();
     }
   } finally {
     await browser.close();

@@ -1,18 +1,20 @@
 // npm run profile -- PAGE [--script FILE] [--runs N] [--top N] [--site-type T] [--warm]
-//                    [--callers NAME] [--inclusive] [--setup-only]
+//                    [--callers NAME] [--inclusive] [--setup-only] [--debugger]
 //
 // Where a page script's cold time goes: the script (built from source, placeholders replaced) is
-// evaluated once on each of N fresh loads of the page, as the benchmark times it, under the
-// DevTools CPU profiler sampling every 50 µs. Prints the self time of the busiest functions and
+// evaluated once on each of N fresh loads of the page, as the benchmark times it under the app's
+// measure (no DevTools session with the Runtime domain enabled; --debugger profiles under one),
+// with the DevTools CPU profiler sampling every 50 µs. Prints the self time of the busiest functions and
 // of each source module, summed over the runs. "(program)" is mostly compile, style and layout.
 //
 // PAGE: "one" (the one-paragraph page), "one-article" (a one-paragraph official-account article,
 // for --script murmel-official-distiller.js), "corpus:<name>", "generated:<MB>", or "peer:"
 // followed by any of these to profile the reader-view library on that page instead.
 
-import { peerScript, timedEval } from "../bench/cold-eval";
+import { openFor, peerScript, timedEval } from "../bench/cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "../bench/pages";
-import { launchBrowser, openPage, type PageSource } from "../host/browser";
+import { makeContext } from "../bench/support";
+import { launchBrowser, type PageSource } from "../host/browser";
 import { replacePlaceholders } from "../host/placeholders";
 import { BUNDLE_NAME, buildScript, findScript } from "./bundle";
 import { corpusPageSource } from "./corpus";
@@ -111,9 +113,11 @@ async function main(argv: string[]): Promise<void> {
   let total = 0;
   let inPage = 0;
   const browser = await launchBrowser();
+  const context = makeContext(browser);
+  const measure = argv.includes("--debugger") ? "debugger" : "app";
   try {
     for (let run = 0; run < runs; run++) {
-      const page = await openPage(browser, source);
+      const page = await openFor(context, measure, source);
       try {
         const timed = timedEval(text, "() => 0");
         if (warm) {
@@ -181,6 +185,7 @@ async function main(argv: string[]): Promise<void> {
       }
     }
   } finally {
+    await context.close();
     await browser.close();
   }
   const print = (title: string, map: Map<string, number>) => {

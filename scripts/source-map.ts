@@ -1,15 +1,7 @@
-// Looks up positions of a built script in its source map (the standard version 3 format), so
-// that tools can name the source file and line behind a position in the shipped text.
+// Looks up positions of a built script in its source map, so that tools can name the source file,
+// line and original function name behind a position in the shipped text.
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-interface Segment {
-  column: number;
-  source: number;
-  line: number;
-  /** Index of the original name of an identifier the build renamed. */
-  name?: number;
-}
+import { decodedMappings, originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
 export interface SourcePosition {
   source: string;
@@ -19,77 +11,50 @@ export interface SourcePosition {
   name?: string;
 }
 
-function decodeSegment(text: string, state: number[]): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
+// Decoded segment fields: generated column, source, line, column, name.
+const NAME = 4;
+
+/** Index of the last segment that starts at or before the column, or -1. */
+function lastAtOrBefore(segments: readonly (readonly number[])[], column: number): number {
+  let low = 0;
+  let high = segments.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (segments[middle][0] <= column) {
+      low = middle + 1;
+    } else {
+      high = middle;
     }
-    const negative = value & 1;
-    fields.push(negative ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
   }
-  return fields.map((field, index) => {
-    state[index] += field;
-    return state[index];
-  });
+  return low - 1;
 }
 
 /** A lookup from a 0-based generated line and column to the source position behind it. */
 export function sourceMapLookup(
   mapText: string,
 ): (line: number, column: number) => SourcePosition | undefined {
-  const map = JSON.parse(mapText) as { sources: string[]; names?: string[]; mappings: string };
-  // Source, original line and original column carry over from line to line; the column does not.
-  const state = [0, 0, 0, 0, 0];
-  const lines: Segment[][] = map.mappings.split(";").map((line) => {
-    state[0] = 0;
-    return line
-      .split(",")
-      .filter((segment) => segment !== "")
-      .map((segment) => decodeSegment(segment, state))
-      .filter((fields) => fields.length >= 4)
-      .map(([column, source, line, , name]) => ({ column, source, line, name }));
-  });
+  const map = new TraceMap(mapText);
+  const names = map.names;
   return (line, column) => {
-    const segments = lines[line] ?? [];
-    let low = 0;
-    let high = segments.length - 1;
-    let found: Segment | undefined;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      if (segments[middle].column <= column) {
-        found = segments[middle];
-        low = middle + 1;
-      } else {
-        high = middle - 1;
-      }
-    }
-    if (!found) {
+    const found = originalPositionFor(map, { line: line + 1, column });
+    if (found.source === null) {
       return undefined;
     }
-    // A function's position is the start of its parameters; its renamed name comes just before.
+    // A function's position is the start of its parameters; the build's name for it comes just
+    // before, so the nearest named segment a little to the left names the function.
+    const segments = decodedMappings(map)[line] ?? [];
     let name: string | undefined;
-    for (let i = low - 1; i >= Math.max(0, low - 4); i--) {
-      const segment = segments[i];
-      if (segment.column < column - 40) {
+    let at = lastAtOrBefore(segments, column);
+    for (const stop = Math.max(0, at - 4); at >= stop; at--) {
+      const segment = segments[at];
+      if (segment[0] < column - 40) {
         break;
       }
-      if (segment.name !== undefined) {
-        name = map.names?.[segment.name];
+      if (segment.length > NAME) {
+        name = names[segment[NAME] as number];
         break;
       }
     }
-    return {
-      source: map.sources[found.source].replace(/^(\.\.\/)+/, ""),
-      line: found.line + 1,
-      name,
-    };
+    return { source: found.source.replace(/^(\.\.\/)+/, ""), line: found.line, name };
   };
 }
