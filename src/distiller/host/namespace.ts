@@ -1,7 +1,6 @@
 // The core's namespace: the page global `org.ambrel.distiller.Tessary` on which a started core
 // publishes its three operations for the distiller body.
 
-import { withHeldConsole } from "../../page/console";
 import { pageGlobals } from "../../page/globals";
 import { withComputedStyleReuse } from "../../page/style";
 import { applyCatalog } from "../catalog/apply-catalog";
@@ -48,9 +47,7 @@ export function startCore(): TessaryNamespace {
   const run =
     <A extends unknown[], R>(operation: (...args: A) => R) =>
     (...args: A): R =>
-      withHeldConsole(() =>
-        withCoreState(state, () => withComputedStyleReuse(() => operation(...args))),
-      );
+      withCoreState(state, () => withComputedStyleReuse(() => operation(...args)));
   const operations: TessaryNamespace = {
     apply: run(apply),
     applyWithOptions: run(applyWithOptions),

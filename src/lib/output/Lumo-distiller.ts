@@ -9,7 +9,7 @@ import { failureStack, failureText, type NovelResult } from "../../distiller/hos
 import { INTERNAL_KNOWLEDGE_HOST } from "../../distiller/settings";
 import { documentAddress, parseAddress } from "../../page/address";
 import { nowMillis } from "../../page/clock";
-import { consoleError, flushHeldConsole } from "../../page/console";
+import { consoleError } from "../../page/console";
 import { createFreshDocument } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { imageDisplaySize } from "../../page/layout";
@@ -113,8 +113,6 @@ export function getInnerTextFromInnerHTML(html: string | null | undefined): stri
 
 /** A copy of the record with the result code and the run's time appended. */
 export function wrapResult(res: NovelResult, startTime: number): NovelResult {
-  // The run's time includes writing the console lines it holds.
-  flushHeldConsole();
   const wrapped: NovelResult = { ...res };
   wrapped.code = res.content ? ERROR_CODE_SUCCESS : ERROR_CODE_CONTENT_EMPTY;
   wrapped.costTime = nowMillis() - startTime;

@@ -1,14 +1,10 @@
 // Entry of the general distiller script: its value is the script's completion value, which the
 // host reads. Whatever happens, the host gets a record.
 
-import { consoleError, withHeldConsole } from "../../page/console";
+import { consoleError } from "../../page/console";
 import Lumo_distiller_default from "../output/Lumo-distiller";
 
 export function Lumo_distiller_iife_default(): Record<string, unknown> {
-  return withHeldConsole(completionValue);
-}
-
-function completionValue(): Record<string, unknown> {
   try {
     const result: unknown = Lumo_distiller_default();
     return typeof result === "object" && result !== null ? (result as Record<string, unknown>) : {};

@@ -3,7 +3,7 @@
 // record, which it also leaves in the page global `allMetas` for the host.
 
 import { nowMillis } from "../../page/clock";
-import { consoleLog, flushHeldConsole, withHeldConsole } from "../../page/console";
+import { consoleLog } from "../../page/console";
 import { defineGlobal, pageGlobals } from "../../page/globals";
 import type { ContentHeader } from "./const";
 import getContentHeaders from "./contentHeader";
@@ -37,8 +37,6 @@ export function wrapResult<T extends { paragraphs?: readonly unknown[] }>(
   result: T,
   startTime: number,
 ): T & { code: ErrorCode; costTime: number } {
-  // The run's time includes writing the console lines it holds.
-  flushHeldConsole();
   const code =
     result.paragraphs && result.paragraphs.length > 0
       ? ErrorCode.ERROR_CODE_SUCCESS
@@ -104,7 +102,7 @@ export function getAllMetas(): ArticleResult {
 }
 
 export default function officialDistillerScript(): unknown {
-  const result = withHeldConsole(getAllMetas);
+  const result = getAllMetas();
   consoleLog("获取到的所有信息为", result);
   defineGlobal("allMetas", result);
   return pageGlobals().allMetas;
