@@ -2,6 +2,7 @@
 // the gap fill that lets images, tables, embeds, videos and list marks follow their
 // neighbouring content, and the font-size comparison of the small-font filter.
 
+import { withDetachedTextReuse } from "../../page/detached-text";
 import { TextRun, type WebElementList } from "./content-elements";
 import { coreLog, debugLevelAtLeast } from "./state";
 import { parseNumberStrict } from "./text-helpers";
@@ -11,6 +12,10 @@ import { parseNumberStrict } from "./text-helpers";
  * in text mode on separate lines, except where two outputs stand for the same page node.
  */
 export function formatContent(list: WebElementList, textOnly: boolean): string {
+  return withDetachedTextReuse(() => joinOutputs(list, textOnly));
+}
+
+function joinOutputs(list: WebElementList, textOnly: boolean): string {
   let result = "";
   let written = false;
   let previousNode: Node | null = null;

@@ -2,11 +2,12 @@
 // hosts, absolute addresses, common ancestors and XPaths.
 
 import { documentBaseAddress, parseAddress } from "../../page/address";
+import { detachedRenderedText } from "../../page/detached-text";
 import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { offsetHeight, offsetWidth } from "../../page/layout";
 import { computedStyle, computedStyleValue } from "../../page/style";
-import { plainRenderedText, renderedText } from "../../page/text";
+import { renderedText } from "../../page/text";
 import { coreLog, debugLevelAtLeast } from "./state";
 import { splitByPattern } from "./text-helpers";
 
@@ -113,15 +114,7 @@ export function getAncestorChain(node: Node): Node[] {
  */
 export function getDetachedInnerText(element: Element): string {
   const body = getDocument().body;
-  if (!body) {
-    return renderedText(element);
-  }
-  body.appendChild(element);
-  try {
-    return plainRenderedText(element) ?? renderedText(element);
-  } finally {
-    element.remove();
-  }
+  return body ? detachedRenderedText(element, body) : renderedText(element);
 }
 
 /** Whether one of the four nearest ancestors has the tag name. */

@@ -3,7 +3,7 @@
 // reads it in place of innerText.
 
 import { afterEach, expect, test } from "vitest";
-import { plainRenderedText } from "../../../src/page/text";
+import { plainRenderedText } from "../../../src/page/plain-rendered-text";
 
 /** The engine's own rendered text, which the model must match. */
 function engineText(element: Element): string {
@@ -108,6 +108,65 @@ test("for generated blocks of text, inline elements, breaks and images it equals
   expect(modelled).toBe(1000);
 });
 
+/** White space the markup may hold between the parts of a table. */
+function tableGap(random: () => number): string {
+  return ["", "", "\n", "\n  ", " "][Math.floor(random() * 5)];
+}
+
+function randomRows(random: () => number, cellTags: readonly string[]): string {
+  const rows: string[] = [];
+  const count = 1 + Math.floor(random() * 3);
+  for (let row = 0; row < count; row++) {
+    const cells: string[] = [];
+    const width = 1 + Math.floor(random() * 4);
+    for (let cell = 0; cell < width; cell++) {
+      const tag = cellTags[Math.floor(random() * cellTags.length)];
+      const span = random() < 0.15 ? ' colspan="2"' : random() < 0.1 ? ' rowspan="2"' : "";
+      const content = random() < 0.15 ? "" : randomInline(random, 1);
+      cells.push(`${tableGap(random)}<${tag}${span}>${content}</${tag}>`);
+    }
+    rows.push(`${tableGap(random)}<tr>${cells.join("")}${tableGap(random)}</tr>`);
+  }
+  return rows.join("");
+}
+
+/** A table of the shape the model covers: caption, columns, head, bodies and foot, in order. */
+function randomTable(random: () => number): string {
+  const parts: string[] = [];
+  if (random() < 0.4) {
+    parts.push(`<caption>${random() < 0.2 ? "" : randomInline(random, 1)}</caption>`);
+  }
+  if (random() < 0.2) {
+    parts.push('<colgroup><col><col span="2"></colgroup>');
+  }
+  if (random() < 0.4) {
+    parts.push(`<thead>${randomRows(random, ["th", "td"])}</thead>`);
+  }
+  const bodies = random() < 0.2 ? 2 : 1;
+  for (let body = 0; body < bodies; body++) {
+    parts.push(`<tbody>${randomRows(random, ["td", "td", "th"])}</tbody>`);
+  }
+  if (random() < 0.3) {
+    parts.push(`<tfoot>${randomRows(random, ["td"])}</tfoot>`);
+  }
+  return `<table>${parts.map((part) => tableGap(random) + part).join("")}${tableGap(random)}</table>`;
+}
+
+test("for generated tables of such cells it equals innerText", () => {
+  const random = generator(20270101);
+  let modelled = 0;
+  for (let i = 0; i < 600; i++) {
+    const element = attach(randomTable(random));
+    const plain = plainRenderedText(element);
+    if (plain !== undefined) {
+      modelled++;
+      expect(plain, element.outerHTML).toBe(engineText(element));
+    }
+    element.remove();
+  }
+  expect(modelled).toBe(600);
+});
+
 test.each([
   ["a <img> b keeps both spaces", "<p>a <img> b</p>", "a  b"],
   ["trailing breaks each give a line", "<p>a<br><br></p>", "a\n\n"],
@@ -130,7 +189,24 @@ test.each([
   ["an invisible child", "<p>a <b style='visibility:hidden'>b</b></p>"],
   ["transformed text", "<p>a <b style='text-transform:uppercase'>b</b></p>"],
   ["preserved white space", "<p>a <b style='white-space:pre'> b </b></p>"],
-  ["a table", "<div><table><tr><td>a</td><td>b</td></tr></table></div>"],
+  ["a table inside a block", "<div><table><tr><td>a</td><td>b</td></tr></table></div>"],
+  ["a table row without cells", "<table><tr><td>a</td></tr><tr></tr><tr><td>b</td></tr></table>"],
+  [
+    "a caption below the rows",
+    "<table><caption style='caption-side:bottom'>c</caption><tr><td>a</td></tr></table>",
+  ],
+  [
+    "a foot before the body",
+    "<table><tfoot><tr><td>f</td></tr></tfoot><tbody><tr><td>a</td></tr></tbody></table>",
+  ],
+  [
+    "two heads",
+    "<table><thead><tr><td>a</td></tr></thead><thead><tr><td>b</td></tr></thead></table>",
+  ],
+  ["a table in a cell", "<table><tr><td><table><tr><td>a</td></tr></table></td></tr></table>"],
+  ["a cell shown as a block", "<table><tr><td style='display:block'>a</td></tr></table>"],
+  ["a collapsed row", "<table><tr style='visibility:collapse'><td>a</td></tr></table>"],
+  ["an inline table", "<table style='display:inline-table'><tr><td>a</td></tr></table>"],
   ["a list item shown as a table cell", "<li style='display:table-cell'>a</li>"],
   ["an inline root", "<span>a</span>"],
   ["a form field", "<p>a <input value='b'></p>"],
@@ -139,6 +215,13 @@ test.each([
   ["a zero-width space", "<p>a\u200b \n b</p>"],
 ])("%s gives no answer", (_name, markup) => {
   expect(plainRenderedText(attach(markup))).toBeUndefined();
+});
+
+test("text between cells, which the parser moves out of a table, gives no answer", () => {
+  const table = attach("<table><tr><td>a</td><td>c</td></tr></table>");
+  const row = table.querySelector("tr") as Element;
+  row.insertBefore(document.createTextNode("b"), row.lastChild);
+  expect(plainRenderedText(table)).toBeUndefined();
 });
 
 test("a carriage return, which markup cannot hold, gives no answer", () => {
