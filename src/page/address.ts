@@ -1,5 +1,7 @@
 // The address parser.
 
+import { createFreshDocument } from "./dom";
+
 /** The parsed address, or null when the text is not an absolute address (or relative to base). */
 export function parseAddress(text: string, base?: string): URL | null {
   try {
@@ -7,6 +9,34 @@ export function parseAddress(text: string, base?: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/** Resolves an address text against a fixed base: the address, or the text as written. */
+export type AddressResolver = (address: string) => string;
+
+/**
+ * Resolves address texts against `baseUrl` as a link in a fresh, empty document whose base
+ * element names that base does: the text resolved, or as written when it does not resolve.
+ * For an http(s) base the engines resolve as the address parser does, which spares the page a
+ * fresh document (its first base element costs a large part of a millisecond); for any other base
+ * (one an engine refuses, one that does not parse) a link of a fresh document answers.
+ */
+export function createAddressResolver(baseUrl: string): AddressResolver {
+  const base = parseAddress(baseUrl);
+  if (base && (base.protocol === "http:" || base.protocol === "https:")) {
+    const href = base.href;
+    return (address) => parseAddress(address, href)?.href ?? address;
+  }
+  const doc = createFreshDocument();
+  const baseElement = doc.createElement("base");
+  baseElement.setAttribute("href", baseUrl);
+  doc.head.append(baseElement);
+  const anchor = doc.createElement("a");
+  doc.body.append(anchor);
+  return (address) => {
+    anchor.setAttribute("href", address);
+    return anchor.href;
+  };
 }
 
 /** The document's base address, against which links resolve. */

@@ -1,6 +1,7 @@
 // The page-number scan: rows of page numbers (linked, plain, or the page shown) around each
 // page-number link, collected into groups whose numbers keep rising or keep falling.
 
+import { type AddressResolver, createAddressResolver } from "../../page/address";
 import { isElement, isTextNode } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { renderedText } from "../../page/text";
@@ -8,7 +9,7 @@ import { getAttrOrEmpty, getComputedStyleOf, isElementVisible } from "../core/pa
 import type { TimingRecord } from "../core/records";
 import { currentWordCounter } from "../core/state";
 import { hasDigit, parseDigitsToInt, trimBasic, trimText } from "../core/text-helpers";
-import { createResolvingAnchor, getEffectiveBaseUrl } from "./paging-links";
+import { getEffectiveBaseUrl } from "./paging-links";
 import { type ParsedUrl, parseUrl, withoutTrailingSlash } from "./parsed-url";
 
 /** One page of a row; the address is "" for a plain number, a script link or the page shown. */
@@ -73,7 +74,7 @@ function isPageNumber(value: number): boolean {
 export function readAnchorPageNumber(
   parser: PageParameterParser,
   link: Element,
-  resolvingAnchor: HTMLAnchorElement,
+  resolve: AddressResolver,
 ): AnchorPageEntry | null {
   if (!isElementVisible(link)) {
     return null;
@@ -86,8 +87,7 @@ export function readAnchorPageNumber(
   const href = getAttrOrEmpty(link, "href");
   let address = "";
   if (href !== "") {
-    resolvingAnchor.setAttribute("href", href);
-    address = resolvingAnchor.href;
+    address = resolve(href);
   }
   if (address === "") {
     return { entry: { pageNumber, address: "" } };
@@ -176,7 +176,7 @@ export function walkPageNumbers(
   node: Node,
   descend: boolean,
   backward: boolean,
-  resolvingAnchor: HTMLAnchorElement | null,
+  resolve: AddressResolver | null,
 ): void {
   const groups = parser.groups;
   let current: Node | null = node;
@@ -199,11 +199,11 @@ export function walkPageNumbers(
       continue;
     }
     if (isElement(current) && current.tagName.toUpperCase() === "A") {
-      if (backward || !resolvingAnchor) {
+      if (backward || !resolve) {
         return;
       }
       parser.anchorsConsumed++;
-      const answer = readAnchorPageNumber(parser, current, resolvingAnchor);
+      const answer = readAnchorPageNumber(parser, current, resolve);
       if (!answer) {
         closePageGroup(groups);
         return;
@@ -261,13 +261,13 @@ export function closePageGroup(groups: PageNumberGroups): void {
 /** Scans the whole page for rows of page numbers and fills the parser's groups. */
 export function parsePageNumbers(parser: PageParameterParser, pageUrl: string): void {
   const root = getDocument().documentElement;
-  const resolvingAnchor = createResolvingAnchor(getEffectiveBaseUrl(root, pageUrl));
+  const resolve = createAddressResolver(getEffectiveBaseUrl(root, pageUrl));
   const links = Array.from(root.getElementsByTagName("a"));
   const groups = parser.groups;
   let index = 0;
   while (index < links.length) {
     const link = links[index];
-    const answer = readAnchorPageNumber(parser, link, resolvingAnchor);
+    const answer = readAnchorPageNumber(parser, link, resolve);
     if (!answer) {
       index++;
       continue;
@@ -276,7 +276,7 @@ export function parsePageNumbers(parser: PageParameterParser, pageUrl: string): 
     walkPageNumbers(parser, link, false, true, null);
     addPageEntry(groups, answer.entry);
     parser.anchorsConsumed = 0;
-    walkPageNumbers(parser, link, false, false, resolvingAnchor);
+    walkPageNumbers(parser, link, false, false, resolve);
     // Links that the forward walk took in start no walk of their own.
     index += 1 + parser.anchorsConsumed;
   }

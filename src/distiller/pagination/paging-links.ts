@@ -1,8 +1,8 @@
 // The next/previous link finder: reads the page's links with their layout and hands them to the
 // direct rules and the scores, one direction at a time.
 
-import { parseAddress } from "../../page/address";
-import { createFreshDocument, isElement } from "../../page/dom";
+import { type AddressResolver, createAddressResolver, parseAddress } from "../../page/address";
+import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { offsetHeight, offsetWidth } from "../../page/layout";
 import { renderedText, textContent } from "../../page/text";
@@ -59,32 +59,13 @@ export function appendAnchorDebug(link: Element, reason: string): void {
   anchorDebug.set(link, earlier === undefined ? reason : `${earlier}; ${reason}`);
 }
 
-/**
- * A link element in a fresh, empty document whose base is `baseUrl`: setting its href and
- * reading it back resolves any address text against that base, whatever the page's own base.
- */
-export function createResolvingAnchor(baseUrl: string): HTMLAnchorElement {
-  const doc = createFreshDocument();
-  const base = doc.createElement("base");
-  base.setAttribute("href", baseUrl);
-  doc.head.append(base);
-  const anchor = doc.createElement("a");
-  doc.body.append(anchor);
-  return anchor;
-}
-
-function resolveWith(anchor: HTMLAnchorElement, address: string): string {
-  anchor.setAttribute("href", address);
-  return anchor.href;
-}
-
 /** The page address, or the page's first BASE address resolved against it. */
 export function getEffectiveBaseUrl(root: Element, pageUrl: string): string {
   const base = getFirstByTag(root, "base");
   if (!base) {
     return pageUrl;
   }
-  return resolveWith(createResolvingAnchor(pageUrl), getAttrOrEmpty(base, "href"));
+  return createAddressResolver(pageUrl)(getAttrOrEmpty(base, "href"));
 }
 
 /** The link's address as the page itself resolves it; "" without an href attribute. */
@@ -280,13 +261,13 @@ export class LinkReads {
     return found ? [found.text] : [];
   }
 
-  /** The link's facts, its href resolved by `resolver`: every search of a page has one base. */
-  linkFacts(link: Element, resolver: HTMLAnchorElement): LinkFacts {
+  /** The link's facts, its href resolved by `resolve`: every search of a page has one base. */
+  linkFacts(link: Element, resolve: AddressResolver): LinkFacts {
     return readOnce(this.facts, link, () =>
       readLinkFacts(
         link,
         this.text(link),
-        resolveWith(resolver, getAttrOrEmpty(link, "href")),
+        resolve(getAttrOrEmpty(link, "href")),
         this.ancestorTexts(link),
       ),
     );
@@ -317,7 +298,7 @@ export function findLinkInDirection(
   const links = Array.from(root.getElementsByTagName("a"));
   const candidates: NextLinkCandidate[] = [];
   const refusedAddresses = new Set<string>();
-  const resolver = createResolvingAnchor(getEffectiveBaseUrl(root, pageUrl));
+  const resolve = createAddressResolver(getEffectiveBaseUrl(root, pageUrl));
   const onChapterHost = pageHost === CHAPTER_LINK_HOST;
 
   // A start below 0 is read as 0 rather than reading a link that does not exist.
@@ -343,7 +324,7 @@ export function findLinkInDirection(
     }
 
     const note: Note = level3 ? (reason) => appendAnchorDebug(link, reason) : undefined;
-    const facts = reads.linkFacts(link, resolver);
+    const facts = reads.linkFacts(link, resolve);
     const outcome = filterLink(facts, frame, note);
     if (!outcome.passed) {
       if (outcome.refusedAddress !== undefined) {
