@@ -68,18 +68,16 @@ function styleShapeKey(root: Element): string | undefined {
       element === root
         ? PLAIN_BLOCK_TAGS.has(tag) || tag === "TABLE"
         : PLAIN_INLINE_TAGS.has(tag) || KEYED_TAGS.has(tag);
-    if (
-      !known ||
-      element.namespaceURI !== HTML_NAMESPACE ||
-      element.shadowRoot !== null ||
-      element.hasAttribute("is") ||
-      (element.getAttribute("dir") ?? "").toLowerCase() === "auto"
-    ) {
+    if (!known || element.namespaceURI !== HTML_NAMESPACE || element.shadowRoot !== null) {
       return undefined;
     }
     key += `<${tag}`;
-    for (const attribute of Array.from(element.attributes)) {
-      const { name, value } = attribute;
+    const attributes = element.attributes;
+    for (let i = 0; i < attributes.length; i++) {
+      const { name, value } = attributes[i];
+      if (name === "is" || (name === "dir" && value.toLowerCase() === "auto")) {
+        return undefined;
+      }
       key += ` ${name.length}:${name}=${value.length}:${value}`;
     }
     key += ">";
