@@ -198,7 +198,7 @@ export class PathNumberPattern implements PageUrlPattern {
     const text = address.text;
     if (text[numberStart - 1] === "/" && numberStart - 1 > originLength) {
       const before = splitByPattern(text.slice(originLength + 1, numberStart), "/");
-      const lastComponent = before.at(-1) ?? "";
+      const lastComponent = before[before.length - 1] ?? "";
       if (isBadPageParamName(lastComponent)) {
         throw new PagePatternError("Bad last numeric path component");
       }

@@ -46,10 +46,14 @@ export function saveHeaderContent(
   });
 }
 
+function lastHeader(currentHeaders: readonly ContentHeader[]): ContentHeader | undefined {
+  return currentHeaders[currentHeaders.length - 1];
+}
+
 /** Joins a text to the last record of the list (whichever node it came from). */
 export function appendPrevHeaderContent(currentHeaders: ContentHeader[], merge: HeaderMerge): void {
   consoleLog("满足标题合并");
-  const last = currentHeaders.at(-1);
+  const last = lastHeader(currentHeaders);
   if (!last) {
     consoleError("获取前序标题出错了!!!");
     return;
@@ -70,7 +74,7 @@ export function appendPrevHeaderContent(currentHeaders: ContentHeader[], merge: 
 }
 
 export function isPreHeaderMerged(currentHeaders: readonly ContentHeader[]): boolean {
-  return currentHeaders.at(-1)?.isHeaderMerged ?? false;
+  return lastHeader(currentHeaders)?.isHeaderMerged ?? false;
 }
 
 /**
@@ -94,7 +98,7 @@ export function isPrevNodeHeader(
   currentHeaders: readonly ContentHeader[],
   prevText: string,
 ): boolean {
-  const last = currentHeaders.at(-1);
+  const last = lastHeader(currentHeaders);
   if (!prevNode || !last) {
     return false;
   }
