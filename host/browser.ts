@@ -5,8 +5,6 @@
 // evaluate would await promises and run the text as an indirect eval, hiding faults of the
 // shipped script.
 
-import { readFile } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -15,79 +13,44 @@ import {
   type Page,
 } from "playwright-core";
 import { findChromium } from "./chromium";
+import { type ConsoleLine, ScriptError, ScriptPage } from "./script-page";
+import { DEFAULT_VIEWPORT, type PageSource, sourceFiles } from "./served-files";
 
-/** A file served at an address of the page's choosing. */
-export interface ServedFile {
-  body: string | Buffer;
-  contentType?: string;
-  status?: number;
-}
-
-export interface PageSource {
-  /** Address the page is served at. */
-  url: string;
-  /** The document's markup; or give `file`. */
-  html?: string;
-  /** Path of an HTML file holding the document. */
-  file?: string;
-  /** Further files by absolute address (images, style sheets, frames). */
-  files?: Readonly<Record<string, ServedFile>>;
-  /** Serves the files of a directory at the addresses below `baseUrl`. */
-  directory?: { path: string; baseUrl: string };
-  viewport?: { width: number; height: number };
-  /** Lets the page run its own scripts (on by default). */
-  javaScriptEnabled?: boolean;
-}
-
-/** A script failed: it threw, or did not parse. */
-export class ScriptError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ScriptError";
-  }
-}
+export { ScriptError } from "./script-page";
+export {
+  DEFAULT_VIEWPORT,
+  type FileLookup,
+  type PageSource,
+  type ServedFile,
+  sourceFiles,
+} from "./served-files";
 
 /** How long before the pause time a paused clock is installed. */
 const CLOCK_LEAD_MS = 10_000;
 
-export const DEFAULT_VIEWPORT = { width: 414, height: 896 };
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".htm": "text/html; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".webp": "image/webp",
-};
-
-export function contentTypeFor(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
-}
-
-/** Drops the fragment, which never reaches a server. */
-function requestKey(address: string): string {
-  const url = new URL(address);
-  url.hash = "";
-  return url.href;
-}
+/** Starts the lines that mark the end of the console lines asked for. */
+const CONSOLE_SENTINEL = "lumo-host-console-sentinel-";
 
 /** Launches the system Chromium, headless. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true });
 }
 
-export class HostPage {
+export class HostPage extends ScriptPage {
+  readonly engine = "chromium";
+  private readonly lines: ConsoleLine[] = [];
+  private sentinels = 0;
+
   private constructor(
     readonly page: Page,
     private readonly context: BrowserContext,
     private readonly session: CDPSession,
-  ) {}
+  ) {
+    super();
+    page.on("console", (message) => {
+      this.lines.push({ type: message.type(), text: message.text() });
+    });
+  }
 
   static async create(browser: Browser, viewport = DEFAULT_VIEWPORT, javaScriptEnabled = true) {
     const context = await browser.newContext({ viewport, javaScriptEnabled });
@@ -101,7 +64,6 @@ export class HostPage {
     return (await this.session.send(method as "Runtime.evaluate", params as never)) as T;
   }
 
-  /** Evaluates a script as the web view does and returns its completion value. */
   async evaluate(script: string): Promise<unknown> {
     const reply = await this.session.send("Runtime.evaluate", {
       expression: script,
@@ -115,21 +77,6 @@ export class HostPage {
     return reply.result.value;
   }
 
-  /** Calls a global function of the page with arguments given by value. */
-  async callGlobal(name: string, ...args: unknown[]): Promise<unknown> {
-    const call = `globalThis[${JSON.stringify(name)}](...${JSON.stringify(args)})`;
-    return this.evaluate(call);
-  }
-
-  /** Reads a global of the page by value. */
-  async readGlobal(name: string): Promise<unknown> {
-    return this.evaluate(`globalThis[${JSON.stringify(name)}]`);
-  }
-
-  /**
-   * Replaces the page's clock and timers with a paused clock set to `at` (epoch milliseconds),
-   * which moves only through `advanceClock`: a script's timers then fire when the caller says.
-   */
   async pauseClock(at: number = Date.now()): Promise<void> {
     // The installed clock runs until paused, and pausing cannot go back in time: start it a
     // little early so that a slow machine still reaches `at` from below.
@@ -137,10 +84,6 @@ export class HostPage {
     await this.page.clock.pauseAt(at);
   }
 
-  /**
-   * Moves the paused clock forward, firing the timers that fall due on the way; a timer that
-   * throws is reported as a ScriptError.
-   */
   async advanceClock(ms: number): Promise<void> {
     try {
       await this.page.clock.runFor(ms);
@@ -150,71 +93,19 @@ export class HostPage {
     }
   }
 
-  /**
-   * Waits, in real time, until the page's scroll position has stopped moving (smooth scrolling
-   * is animated by the browser, not by the page's timers) and returns it.
-   */
-  async scrollSettled(timeoutMs = 5000): Promise<{ x: number; y: number }> {
-    const read = async () =>
-      (await this.evaluate("[window.scrollX, window.scrollY]")) as [number, number];
-    const deadline = Date.now() + timeoutMs;
-    let last = await read();
-    let steady = 0;
-    while (steady < 4 && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const now = await read();
-      steady = now[0] === last[0] && now[1] === last[1] ? steady + 1 : 0;
-      last = now;
+  async consoleLines(): Promise<ConsoleLine[]> {
+    // Console events travel apart from evaluation replies: a line of our own marks the end.
+    const sentinel = `${CONSOLE_SENTINEL}${++this.sentinels}`;
+    await this.evaluate(`console.debug(${JSON.stringify(sentinel)})`);
+    while (!this.lines.some((line) => line.text === sentinel)) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    return { x: last[0], y: last[1] };
+    return this.lines.filter((line) => !line.text.startsWith(CONSOLE_SENTINEL));
   }
 
   async close(): Promise<void> {
     await this.context.close();
   }
-}
-
-/** A file of the directory for an address below its base; never a path outside it. */
-async function readFromDirectory(
-  directory: PageSource["directory"],
-  address: string,
-): Promise<ServedFile | undefined> {
-  if (!directory || !address.startsWith(directory.baseUrl)) {
-    return undefined;
-  }
-  const relative = decodeURIComponent(new URL(address).pathname).slice(
-    new URL(directory.baseUrl).pathname.length,
-  );
-  const root = resolve(directory.path);
-  const path = resolve(root, `.${sep}${relative}`);
-  if (!path.startsWith(root + sep)) {
-    return undefined;
-  }
-  try {
-    return { body: await readFile(path), contentType: contentTypeFor(path) };
-  } catch {
-    return undefined;
-  }
-}
-
-/** What a request for an address gets: a file of the source, or nothing (it is refused). */
-export type FileLookup = (address: string) => Promise<ServedFile | undefined>;
-
-/** The files a page source serves: the page itself, its named files and its directory. */
-export async function sourceFiles(source: PageSource): Promise<FileLookup> {
-  const html = source.html ?? (source.file ? await readFile(source.file, "utf8") : undefined);
-  if (html === undefined) {
-    throw new Error("a page source needs the page's html or file");
-  }
-  const served = new Map<string, ServedFile>();
-  for (const [address, file] of Object.entries(source.files ?? {})) {
-    served.set(requestKey(address), file);
-  }
-  served.set(requestKey(source.url), { body: html, contentType: "text/html; charset=utf-8" });
-  return async (address) => {
-    const key = requestKey(address);
-    return served.get(key) ?? (await readFromDirectory(source.directory, key));
-  };
 }
 
 /** Opens a page served by interception at the source's address. */
@@ -225,17 +116,16 @@ export async function openPage(browser: Browser, source: PageSource): Promise<Ho
     source.viewport ?? DEFAULT_VIEWPORT,
     source.javaScriptEnabled ?? true,
   );
+  for (const script of source.startScripts ?? []) {
+    await host.page.addInitScript({ content: script });
+  }
   await host.page.route("**/*", async (route) => {
     const file = await lookup(route.request().url());
     if (!file) {
       await route.abort("blockedbyclient");
       return;
     }
-    await route.fulfill({
-      status: file.status ?? 200,
-      contentType: file.contentType ?? contentTypeFor(new URL(route.request().url()).pathname),
-      body: file.body,
-    });
+    await route.fulfill(file);
   });
   try {
     await host.page.goto(source.url, { waitUntil: "load" });

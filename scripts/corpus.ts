@@ -5,8 +5,9 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { HostPage, PageSource, ServedFile } from "../host/browser";
 import { pageUrlFromHtml } from "../host/page-address";
+import type { ScriptPage } from "../host/script-page";
+import type { PageSource, ServedFile } from "../host/served-files";
 import { ROOT } from "./bundle";
 
 export const CORPUS_DIR = join(ROOT, "test", "fixtures", "corpus");
@@ -66,7 +67,7 @@ function stringOrNull(value: unknown): string | null {
  * core), then calls the published core for markup and for plain text.
  */
 export async function distillCorpusPage(
-  open: (source: PageSource) => Promise<HostPage>,
+  open: (source: PageSource) => Promise<ScriptPage>,
   script: string,
   name: string,
 ): Promise<CorpusExpectation> {

@@ -4,7 +4,7 @@
 
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import type { HostPage } from "../../host/browser";
+import type { ScriptPage } from "../../host/script-page";
 import { ROOT } from "../../scripts/bundle";
 import { builtScript, openFixture, withPage } from "./support/host";
 
@@ -37,11 +37,11 @@ const RESULT_KEYS = [
   "costTime",
 ];
 
-async function runArticleScript(page: HostPage): Promise<Result> {
+async function runArticleScript(page: ScriptPage): Promise<Result> {
   return (await page.evaluate(await builtScript("murmel-official-distiller.js"))) as Result;
 }
 
-async function runOnFixture(name: string): Promise<{ result: Result; page: HostPage }> {
+async function runOnFixture(name: string): Promise<{ result: Result; page: ScriptPage }> {
   const page = await openFixture(join(FIXTURES, name));
   return { result: await runArticleScript(page), page };
 }

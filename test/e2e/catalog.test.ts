@@ -3,7 +3,7 @@
 // link, or a stored feature that no longer matches its catalog shows only on real layout.
 
 import { describe, expect, test } from "vitest";
-import type { HostPage } from "../../host/browser";
+import type { ScriptPage } from "../../host/script-page";
 import { applyCatalog, runDistillerScript } from "./support/distiller";
 import { withFixture } from "./support/host";
 
@@ -24,7 +24,7 @@ async function catalogOf(path: string, options: Record<number, unknown> = {}, bo
 }
 
 /** The entries of chapter list markup as [text, address] pairs, read back by the page. */
-async function entriesOf(page: HostPage, markup: string): Promise<[string, string][]> {
+async function entriesOf(page: ScriptPage, markup: string): Promise<[string, string][]> {
   return (await page.evaluate(
     `(() => { const t = document.createElement("template"); t.innerHTML = ${JSON.stringify(markup)};
       return [...t.content.querySelectorAll("#chapterlist > li > a")]

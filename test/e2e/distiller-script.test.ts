@@ -3,8 +3,8 @@
 // wrong key, a lost failure or an input that slips out of its string literal shows only here.
 
 import { describe, expect, test } from "vitest";
-import type { HostPage } from "../../host/browser";
 import { replacePlaceholders } from "../../host/placeholders";
+import type { ScriptPage } from "../../host/script-page";
 import {
   INTERNAL_KNOWLEDGE_HOST,
   SITE_RULE_HOSTS,
@@ -22,11 +22,9 @@ import { testBundle } from "./support/test-bundle";
 
 type Result = Record<string, unknown>;
 
-/** The console messages of a page from now on, as "type: text". */
-function recordConsole(page: HostPage): string[] {
-  const messages: string[] = [];
-  page.page.on("console", (message) => messages.push(`${message.type()}: ${message.text()}`));
-  return messages;
+/** The console messages of a page since it opened, as "type: text". */
+async function consoleMessages(page: ScriptPage): Promise<string[]> {
+  return (await page.consoleLines()).map((line) => `${line.type}: ${line.text}`);
 }
 
 const BODY_FAILURE_KEYS = ["exceptionMsg", "imgs", "logo", "code", "costTime"];
@@ -79,7 +77,6 @@ describe("what the host receives", () => {
 
   test("a failure inside the body: exceptionMsg with imgs, logo, code -1 and costTime", async () => {
     await withPage(CHAPTER_PAGE, async (page) => {
-      const messages = recordConsole(page);
       const result = await runScript(page, {
         siteType: "content_page",
         extraData: '{"chapter_content":"div[["}',
@@ -89,20 +86,21 @@ describe("what the host receives", () => {
         /^Error during distillation: SyntaxError: .*div\[\[.* e\.stack:SyntaxError/s,
       );
       expect(result).toMatchObject({ logo: "https://novel.example/favicon.ico", code: -1 });
-      expect(messages).toContainEqual(`error: ${result.exceptionMsg}`);
+      expect(await consoleMessages(page)).toContainEqual(`error: ${result.exceptionMsg}`);
     });
   });
 
   test("a failure in the wrapper: code -2 and msg only, the message and stack logged", async () => {
     const url = `https://${INTERNAL_KNOWLEDGE_HOST}/kb/1`;
     await withPage({ url, html: STORY }, async (page) => {
-      const messages = recordConsole(page);
       await page.evaluate("document.body.remove()");
       const result = await runScript(page);
       expect(Object.keys(result)).toEqual(["code", "msg"]);
       expect(result.code).toBe(-2);
       expect(result.msg).toMatch(/^Error during distillation: TypeError: /);
-      const errors = messages.filter((message) => message.startsWith("error: "));
+      const errors = (await consoleMessages(page)).filter((message) =>
+        message.startsWith("error: "),
+      );
       expect(errors.at(-2)).toBe(`error: ${result.msg}`);
       expect(errors.at(-1)).toMatch(/^error: TypeError: .*\n\s+at /s);
     });
@@ -254,13 +252,12 @@ describe("placeholders", () => {
     ["not a record", '["#t"]'],
   ])("extra data %s is not given", async (_name, extraData) => {
     await withPage(CHAPTER_PAGE, async (page) => {
-      const messages = recordConsole(page);
       const result = await runScript(page, { siteType: "content_page", extraData });
       expect(result).toMatchObject({ code: 0, title: "Chapter page" });
       expect(result.content).toContain("Side bar text");
-      expect(messages.some((m) => m.startsWith("error: parse extra data error!"))).toBe(
-        extraData === "{chapter_title:",
-      );
+      expect(
+        (await consoleMessages(page)).some((m) => m.startsWith("error: parse extra data error!")),
+      ).toBe(extraData === "{chapter_title:");
     });
   });
 
@@ -362,10 +359,9 @@ describe("news pages and the site rules", () => {
   test("a table host's rule steers the extraction to its contents", async () => {
     const url = `https://${SITE_RULE_HOSTS.searchOne}/s?wd=lamps`;
     await withPage({ url, html: `<title>lamps</title>${body}` }, async (page) => {
-      const messages = recordConsole(page);
       const result = await runScript(page);
       expect(result.content).toBe("Result one. Result two.\n");
-      expect(messages).toContain("log: getDistillRule, match sucess!");
+      expect(await consoleMessages(page)).toContain("log: getDistillRule, match sucess!");
     });
   });
 
@@ -392,10 +388,9 @@ describe("news pages and the site rules", () => {
   test("an address that none of the host's patterns matches gets no rule", async () => {
     const url = `https://${SITE_RULE_HOSTS.searchOne}/more/s?wd=lamps`;
     await withPage({ url, html: `<title>lamps</title>${body}` }, async (page) => {
-      const messages = recordConsole(page);
       const result = await runScript(page);
       expect(result.content).toContain("Advert");
-      expect(messages).toContain("log: distillRule: {}");
+      expect(await consoleMessages(page)).toContain("log: distillRule: {}");
     });
   });
 

@@ -5,8 +5,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { type HostPage, ScriptError } from "../../host/browser";
 import { pageUrlFromHtml } from "../../host/page-address";
+import { ScriptError, type ScriptPage } from "../../host/script-page";
 import { ROOT } from "../../scripts/bundle";
 import { START_MS, withHighlightPage } from "./support/highlight";
 import { builtScript, withPage } from "./support/host";
@@ -25,7 +25,7 @@ const FIRST_MARK_OFF_CENTRE =
   "(() => { const r = document.querySelector('mark').getBoundingClientRect(); return r.top + r.height / 2 - innerHeight / 2; })()";
 
 /** Smooth scrolling runs in real time: waits until the first mark has reached the centre. */
-async function expectFirstMarkCentred(page: HostPage): Promise<void> {
+async function expectFirstMarkCentred(page: ScriptPage): Promise<void> {
   await expect
     .poll(async () => Math.abs((await page.evaluate(FIRST_MARK_OFF_CENTRE)) as number), {
       timeout: 10_000,

@@ -3,8 +3,19 @@
 // left unresolved, thrown errors reported, and no request leaving the machine.
 
 import { describe, expect, test } from "vitest";
-import { ScriptError } from "../../host/browser";
-import { withPage } from "./support/host";
+import { type HostPage, openPage } from "../../host/browser";
+import { ScriptError } from "../../host/script-page";
+import type { PageSource } from "../../host/served-files";
+import { sharedBrowser } from "./support/host";
+
+async function withPage(source: PageSource, run: (page: HostPage) => Promise<void>) {
+  const page = await openPage(await sharedBrowser(), source);
+  try {
+    await run(page);
+  } finally {
+    await page.close();
+  }
+}
 
 const PAGE = { url: "https://host-layer.example/page.html", html: "<p id=p>text</p>" };
 

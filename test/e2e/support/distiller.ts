@@ -2,8 +2,8 @@
 // script (which starts the core and publishes its namespace), then call its operations.
 
 import { expect } from "vitest";
-import type { HostPage } from "../../../host/browser";
 import { type HostInputs, replacePlaceholders } from "../../../host/placeholders";
+import type { ScriptPage } from "../../../host/script-page";
 import { builtScript } from "./host";
 
 export const TESSARY = "org.ambrel.distiller.Tessary";
@@ -14,7 +14,7 @@ export const TESSARY = "org.ambrel.distiller.Tessary";
  * published, so the core's operations can be called afterwards.
  */
 export async function runDistillerScript(
-  page: HostPage,
+  page: ScriptPage,
   inputs: HostInputs = {},
 ): Promise<Record<string, unknown>> {
   const script = replacePlaceholders(await builtScript("Lumo-distiller.js"), inputs);
@@ -23,7 +23,7 @@ export async function runDistillerScript(
 
 /** Calls `applyWithOptions` of the published core with arguments given by value. */
 export async function applyWithOptions(
-  page: HostPage,
+  page: ScriptPage,
   options: Record<number, unknown>,
   siteType: string,
   bookName: string,
@@ -36,19 +36,19 @@ export async function applyWithOptions(
 }
 
 /** Calls `apply` of the published core: a "content_page" run without options. */
-export async function applyCore(page: HostPage): Promise<Record<string, unknown>> {
+export async function applyCore(page: ScriptPage): Promise<Record<string, unknown>> {
   return (await page.evaluate(`${TESSARY}.apply()`)) as Record<string, unknown>;
 }
 
 /** Evaluates the built script, then returns the core's `apply` on the same page. */
-export async function runCoreApply(page: HostPage): Promise<Record<string, unknown>> {
+export async function runCoreApply(page: ScriptPage): Promise<Record<string, unknown>> {
   await runDistillerScript(page);
   return applyCore(page);
 }
 
 /** Calls `applyCatalog` of the published core with arguments given by value. */
 export async function applyCatalog(
-  page: HostPage,
+  page: ScriptPage,
   options: Record<number, unknown>,
   siteType = "catalog_page",
   bookName = "",

@@ -4,21 +4,24 @@
 import { readFileSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
 import { afterAll, inject } from "vitest";
-import { type HostPage, openPage, type PageSource } from "../../../host/browser";
+import { openPage } from "../../../host/browser";
 import { pageUrlFromHtml } from "../../../host/page-address";
+import type { ScriptPage } from "../../../host/script-page";
+import type { PageSource } from "../../../host/served-files";
 import { bundleScript, findScript } from "../../../scripts/bundle";
 
-let browser: Promise<Browser> | undefined;
+let chromiumBrowser: Promise<Browser> | undefined;
 const scripts = new Map<string, Promise<string>>();
 
+/** The shared Chromium. */
 export function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.connect(inject("browserEndpoint"));
-  return browser;
+  chromiumBrowser ??= chromium.connect(inject("browserEndpoint"));
+  return chromiumBrowser;
 }
 
 afterAll(async () => {
-  const connected = await browser;
-  browser = undefined;
+  const connected = await chromiumBrowser;
+  chromiumBrowser = undefined;
   await connected?.close();
 });
 
@@ -32,12 +35,12 @@ export function builtScript(output: string): Promise<string> {
   return script;
 }
 
-export async function open(source: PageSource): Promise<HostPage> {
+export async function open(source: PageSource): Promise<ScriptPage> {
   return openPage(await sharedBrowser(), source);
 }
 
 /** Opens a fixture file at the address of its page-url comment. */
-export async function openFixture(path: string): Promise<HostPage> {
+export async function openFixture(path: string): Promise<ScriptPage> {
   const html = readFileSync(path, "utf8");
   const url = pageUrlFromHtml(html);
   if (!url) {
@@ -49,7 +52,7 @@ export async function openFixture(path: string): Promise<HostPage> {
 /** Opens a fixture file, runs the callback, and closes the page again. */
 export async function withFixture<T>(
   path: string,
-  run: (page: HostPage) => Promise<T>,
+  run: (page: ScriptPage) => Promise<T>,
 ): Promise<T> {
   const page = await openFixture(path);
   try {
@@ -62,7 +65,7 @@ export async function withFixture<T>(
 /** Opens a page, runs the callback, and closes the page again. */
 export async function withPage<T>(
   source: PageSource,
-  run: (page: HostPage) => Promise<T>,
+  run: (page: ScriptPage) => Promise<T>,
 ): Promise<T> {
   const page = await open(source);
   try {

@@ -1,0 +1,110 @@
+// What a page is made of, and which file answers a request of it. Both engines serve pages from
+// this table: Chromium by request interception, WebKit through a proxy of our own. An address
+// the table does not hold is refused, so nothing reaches the network.
+
+import { readFile } from "node:fs/promises";
+import { extname, resolve, sep } from "node:path";
+
+/** A file served at an address of the page's choosing. */
+export interface ServedFile {
+  body: string | Buffer;
+  contentType?: string;
+  status?: number;
+}
+
+export interface PageSource {
+  /** Address the page is served at. */
+  url: string;
+  /** The document's markup; or give `file`. */
+  html?: string;
+  /** Path of an HTML file holding the document. */
+  file?: string;
+  /** Further files by absolute address (images, style sheets, frames). */
+  files?: Readonly<Record<string, ServedFile>>;
+  /** Serves the files of a directory at the addresses below `baseUrl`. */
+  directory?: { path: string; baseUrl: string };
+  viewport?: { width: number; height: number };
+  /** Lets the page run its own scripts (on by default). */
+  javaScriptEnabled?: boolean;
+  /** Scripts run in each document of the page before any script of its own. */
+  startScripts?: readonly string[];
+}
+
+/** The view of a phone in portrait, which the pages are laid out in unless they say otherwise. */
+export const DEFAULT_VIEWPORT = { width: 414, height: 896 };
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".htm": "text/html; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+};
+
+export function contentTypeFor(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** Drops the fragment, which never reaches a server. */
+function requestKey(address: string): string {
+  const url = new URL(address);
+  url.hash = "";
+  return url.href;
+}
+
+/** A file of the directory for an address below its base; never a path outside it. */
+async function readFromDirectory(
+  directory: PageSource["directory"],
+  address: string,
+): Promise<ServedFile | undefined> {
+  if (!directory || !address.startsWith(directory.baseUrl)) {
+    return undefined;
+  }
+  const relative = decodeURIComponent(new URL(address).pathname).slice(
+    new URL(directory.baseUrl).pathname.length,
+  );
+  const root = resolve(directory.path);
+  const path = resolve(root, `.${sep}${relative}`);
+  if (!path.startsWith(root + sep)) {
+    return undefined;
+  }
+  try {
+    return { body: await readFile(path), contentType: contentTypeFor(path) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Answers the requests of one page; undefined for an address that is refused. */
+export type FileLookup = (address: string) => Promise<Required<ServedFile> | undefined>;
+
+/** The lookup of a page source's files, its document at its own address included. */
+export async function sourceFiles(source: PageSource): Promise<FileLookup> {
+  const html = source.html ?? (source.file ? await readFile(source.file, "utf8") : undefined);
+  if (html === undefined) {
+    throw new Error("a page source needs the page's html or file");
+  }
+  const served = new Map<string, ServedFile>();
+  for (const [address, file] of Object.entries(source.files ?? {})) {
+    served.set(requestKey(address), file);
+  }
+  served.set(requestKey(source.url), { body: html, contentType: "text/html; charset=utf-8" });
+  return async (address) => {
+    const key = requestKey(address);
+    const file = served.get(key) ?? (await readFromDirectory(source.directory, key));
+    if (!file) {
+      return undefined;
+    }
+    return {
+      body: file.body,
+      status: file.status ?? 200,
+      contentType: file.contentType ?? contentTypeFor(new URL(address).pathname),
+    };
+  };
+}
