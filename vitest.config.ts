@@ -2,6 +2,17 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { findChromium } from "./host/chromium.ts";
 
+const E2E = {
+  include: ["test/e2e/**/*.test.ts"],
+  environment: "node",
+  globalSetup: ["./test/e2e/support/global-setup.ts"],
+  testTimeout: 60_000,
+  hookTimeout: 60_000,
+};
+
+/** Tests of what only the Chromium host does, and of the command line, which drives Chromium. */
+const CHROMIUM_ONLY = ["test/e2e/chromium-host-layer.test.ts", "test/e2e/cli.test.ts"];
+
 export default defineConfig({
   test: {
     reporters: ["default", "./test/support/summary-reporter.ts"],
@@ -26,14 +37,13 @@ export default defineConfig({
           },
         },
       },
+      { test: { ...E2E, name: "e2e", provide: { engine: "chromium" } } },
       {
         test: {
-          name: "e2e",
-          include: ["test/e2e/**/*.test.ts"],
-          environment: "node",
-          globalSetup: ["./test/e2e/support/global-setup.ts"],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          ...E2E,
+          name: "e2e-webkit",
+          exclude: CHROMIUM_ONLY,
+          provide: { engine: "webkit" },
         },
       },
     ],

@@ -1,8 +1,8 @@
 // Finds the Chromium that runs the page scripts. The project never downloads a browser: it uses
 // the one named by CHROMIUM_PATH, else `chromium` on PATH (Debian's package).
 
-import { accessSync, constants } from "node:fs";
-import { delimiter, isAbsolute, join } from "node:path";
+import { isAbsolute } from "node:path";
+import { findOnPath, isExecutable } from "./executables";
 
 export class ChromiumNotFoundError extends Error {
   constructor(detail: string) {
@@ -11,15 +11,6 @@ export class ChromiumNotFoundError extends Error {
         "to the browser's executable.",
     );
     this.name = "ChromiumNotFoundError";
-  }
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -32,14 +23,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     }
     return configured;
   }
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (dir === "") {
-      continue;
-    }
-    const candidate = join(dir, "chromium");
-    if (isExecutable(candidate)) {
-      return candidate;
-    }
+  const found = findOnPath("chromium", env);
+  if (!found) {
+    throw new ChromiumNotFoundError("Chromium was not found on PATH");
   }
-  throw new ChromiumNotFoundError("Chromium was not found on PATH");
+  return found;
 }

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { ScriptPage } from "../../host/script-page";
 import { ROOT } from "../../scripts/bundle";
-import { builtScript, openFixture, withPage } from "./support/host";
+import { builtScript, byEngine, openFixture, withPage } from "./support/host";
 
 type Result = Record<string, unknown> & {
   headers: Record<string, unknown>[];
@@ -98,13 +98,14 @@ describe("an article with centred numbered headings", () => {
         path: "#js_content > p:nth-child(1)",
         text: "老城区的改造已经进行了十年，留下的问题却越来越多，这篇文章试着把它们理清楚。",
       });
-      // The lazy address wins over the placeholder source; natural sizes are 0 while the image
-      // has not loaded.
+      // The lazy address wins over the placeholder source. The placeholder is a cut-off GIF:
+      // Chromium cannot decode it and sizes it 0, WebKit takes the size from its header.
+      const natural = byEngine({ chromium: 0, webkit: 1 });
       expect(paragraphs[4]).toEqual({
         type: 1,
         path: "#js_content > section:nth-child(5)",
         text: "https://img.murmel.example/a1.jpg",
-        size: { width: 0, height: 0, renderWidth: 300, renderHeight: 200 },
+        size: { width: natural, height: natural, renderWidth: 300, renderHeight: 200 },
       });
       expect(paragraphs.at(-1)).toMatchObject({ text: "往期回顾之后的加粗行" });
       // Only resolved sources that begin with "http"; the lazy address plays no part here.

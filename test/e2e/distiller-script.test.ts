@@ -17,7 +17,7 @@ import {
   OTHER_PAGE_KEYS,
   runDistillerScript as runScript,
 } from "./support/distiller";
-import { builtScript, withPage } from "./support/host";
+import { builtScript, byEngine, withPage } from "./support/host";
 import { testBundle } from "./support/test-bundle";
 
 type Result = Record<string, unknown>;
@@ -25,6 +25,11 @@ type Result = Record<string, unknown>;
 /** The console messages of a page since it opened, as "type: text". */
 async function consoleMessages(page: ScriptPage): Promise<string[]> {
   return (await page.consoleLines()).map((line) => `${line.type}: ${line.text}`);
+}
+
+/** A stack of the named error: V8 names the error, then its frames; WebKit lists the frames. */
+function stackOf(errorName: string): RegExp {
+  return byEngine({ chromium: new RegExp(`^${errorName}: .*\\n\\s+at `, "s"), webkit: /^\S*@/ });
 }
 
 const BODY_FAILURE_KEYS = ["exceptionMsg", "imgs", "logo", "code", "costTime"];
@@ -83,8 +88,9 @@ describe("what the host receives", () => {
       });
       expect(Object.keys(result)).toEqual(BODY_FAILURE_KEYS);
       expect(result.exceptionMsg).toMatch(
-        /^Error during distillation: SyntaxError: .*div\[\[.* e\.stack:SyntaxError/s,
+        /^Error during distillation: SyntaxError: .*div\[\[.* e\.stack:/s,
       );
+      expect(String(result.exceptionMsg).split(" e.stack:")[1]).toMatch(stackOf("SyntaxError"));
       expect(result).toMatchObject({ logo: "https://novel.example/favicon.ico", code: -1 });
       expect(await consoleMessages(page)).toContainEqual(`error: ${result.exceptionMsg}`);
     });
@@ -102,7 +108,7 @@ describe("what the host receives", () => {
         message.startsWith("error: "),
       );
       expect(errors.at(-2)).toBe(`error: ${result.msg}`);
-      expect(errors.at(-1)).toMatch(/^error: TypeError: .*\n\s+at /s);
+      expect(errors.at(-1)?.slice("error: ".length)).toMatch(stackOf("TypeError"));
     });
   });
 

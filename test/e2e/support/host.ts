@@ -1,28 +1,57 @@
-// The host layer as the end-to-end tests use it: the shared browser, the page scripts built in
-// memory from source, and pages opened at chosen addresses.
+// The host layer as the end-to-end tests use it: the engine of the test project (Chromium or
+// WebKit), the page scripts built in memory from source, and pages opened at chosen addresses.
+// The same test files run in both engines; the engine's own browser is shared by the tests of
+// a file.
 
 import { readFileSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
 import { afterAll, inject } from "vitest";
 import { openPage } from "../../../host/browser";
 import { pageUrlFromHtml } from "../../../host/page-address";
-import type { ScriptPage } from "../../../host/script-page";
+import type { Engine, ScriptPage } from "../../../host/script-page";
 import type { PageSource } from "../../../host/served-files";
+import { WebKitBrowser } from "../../../host/webkit";
 import { bundleScript, findScript } from "../../../scripts/bundle";
 
+declare module "vitest" {
+  export interface ProvidedContext {
+    engine: Engine;
+    /** The Chromium browser server of the run. */
+    browserEndpoint: string;
+    /** The X display WebKit's browsers show their windows on. */
+    webkitDisplay: string;
+  }
+}
+
+/** The engine this test project runs the scripts in. */
+export const ENGINE: Engine = inject("engine");
+
+/** The value this engine is expected to give where the engines differ. */
+export function byEngine<T>(values: Readonly<Record<Engine, T>>): T {
+  return values[ENGINE];
+}
+
 let chromiumBrowser: Promise<Browser> | undefined;
+let webkitBrowser: Promise<WebKitBrowser> | undefined;
 const scripts = new Map<string, Promise<string>>();
 
-/** The shared Chromium. */
+/** The run's Chromium, which the tests of a file share. */
 export function sharedBrowser(): Promise<Browser> {
   chromiumBrowser ??= chromium.connect(inject("browserEndpoint"));
   return chromiumBrowser;
 }
 
+function sharedWebKit(): Promise<WebKitBrowser> {
+  webkitBrowser ??= WebKitBrowser.launch(inject("webkitDisplay"));
+  return webkitBrowser;
+}
+
 afterAll(async () => {
-  const connected = await chromiumBrowser;
+  const [chromiumConnection, webkit] = [chromiumBrowser, webkitBrowser];
   chromiumBrowser = undefined;
-  await connected?.close();
+  webkitBrowser = undefined;
+  await (await chromiumConnection)?.close();
+  await (await webkit)?.close();
 });
 
 /** A page script (by its dist/ file name) built from the current source. */
@@ -36,6 +65,9 @@ export function builtScript(output: string): Promise<string> {
 }
 
 export async function open(source: PageSource): Promise<ScriptPage> {
+  if (ENGINE === "webkit") {
+    return (await sharedWebKit()).openPage(source);
+  }
   return openPage(await sharedBrowser(), source);
 }
 
