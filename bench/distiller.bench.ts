@@ -13,11 +13,12 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { replacePlaceholders } from "../host/placeholders";
-import { bundleScript, findScript, ROOT } from "../scripts/bundle";
+import { BUNDLE_NAME, bundleScript, findScript, ROOT } from "../scripts/bundle";
 import { corpusPageSource, listCorpusPages } from "../scripts/corpus";
 import { coldEvaluation, MEASURES, type Measure, peerScript, percentile } from "./cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "./pages";
 import { type BenchContext, median } from "./support";
+import { fixedTimes, type TimeShares, timeShares } from "./time-shares";
 
 /** A table row: the label, then right-aligned figures. */
 function row(label: string, ...cells: (string | number)[]): string {
@@ -213,6 +214,76 @@ async function otherScripts(context: BenchContext): Promise<void> {
   }
 }
 
+const SHARE_HEADS = ["ours ms", "compile", "set-up", "style+lay.", "console", "code"];
+const PEER_SHARE_HEADS = ["peer ms", "compile", "style+lay.", "code"];
+
+function shareCells(ours: TimeShares, peer: TimeShares): number[] {
+  return [
+    ours.total,
+    ours.compile,
+    ours.setUp,
+    ours.styleAndLayout,
+    ours.console,
+    ours.code,
+    peer.total,
+    peer.compile,
+    peer.styleAndLayout,
+    peer.code,
+  ];
+}
+
+/** The median of each share over pages. */
+function medianShares(all: readonly TimeShares[]): TimeShares {
+  const of = (key: keyof TimeShares) => median(all.map((shares) => shares[key]));
+  return {
+    total: of("total"),
+    compile: of("compile"),
+    setUp: of("setUp"),
+    styleAndLayout: of("styleAndLayout"),
+    console: of("console"),
+    code: of("code"),
+  };
+}
+
+/**
+ * Where the cold time goes, ours beside the peer's: compiling the text, setting up its modules,
+ * the engine's style and layout work, console lines, and the code's own work (see
+ * time-shares.ts).
+ */
+async function printTimeShares(context: BenchContext, ours: string, peer: string): Promise<void> {
+  const run = `return ${BUNDLE_NAME}.default();`;
+  if (!ours.includes(run)) {
+    throw new Error(`the distiller's text has no "${run}"`);
+  }
+  const oursFixed = await fixedTimes(
+    context,
+    ONE_PARAGRAPH,
+    ours,
+    ours.replace(run, "return 0;"),
+    RUNS,
+  );
+  const peerFixed = await fixedTimes(context, ONE_PARAGRAPH, peer, undefined, RUNS);
+  const both = async (source: Parameters<BenchContext["open"]>[0]) =>
+    [
+      await timeShares(context, source, ours, oursFixed, RUNS),
+      await timeShares(context, source, peer, peerFixed, RUNS, true),
+    ] as const;
+  console.log(`\nWhere the cold time goes (ms, the app's measure)`);
+  console.log(row("page", ...SHARE_HEADS, ...PEER_SHARE_HEADS));
+  console.log(row("one paragraph", ...shareCells(...(await both(ONE_PARAGRAPH)))));
+  const corpus: (readonly [TimeShares, TimeShares])[] = [];
+  for (const page of listCorpusPages()) {
+    corpus.push(await both(corpusPageSource(page)));
+  }
+  const corpusOurs = medianShares(corpus.map(([mine]) => mine));
+  const corpusPeer = medianShares(corpus.map(([, theirs]) => theirs));
+  console.log(row(`corpus, medians`, ...shareCells(corpusOurs, corpusPeer)));
+  for (const megabytes of [0.25, 1]) {
+    const source = { url: LARGE_PAGE_URL, html: largeArticle(megabytes * 1024 * 1024) };
+    console.log(row(`generated ${megabytes} MB`, ...shareCells(...(await both(source)))));
+  }
+}
+
 /** The general distiller's text as the host sends it for a site type. */
 function oursFor(script: string, siteType: string): string {
   return replacePlaceholders(script, {
@@ -224,7 +295,11 @@ function oursFor(script: string, siteType: string): string {
 }
 
 export default async function distiller(context: BenchContext): Promise<void> {
-  const script = await context.script("Lumo-distiller.js");
+  // BENCH_SCRIPT names a built distiller to time in place of the one built from source, so that
+  // two versions can be set side by side.
+  const script = process.env.BENCH_SCRIPT
+    ? await readFile(process.env.BENCH_SCRIPT, "utf8")
+    : await context.script("Lumo-distiller.js");
   const ours = oursFor(script, "content_page");
   const peer = await peerScript();
   console.log(
@@ -267,6 +342,8 @@ export default async function distiller(context: BenchContext): Promise<void> {
   }
   printSummary("generated pages", generated);
   printSummary("corpus and generated", [...corpus, ...generated]);
+
+  await printTimeShares(context, ours, peer);
 
   // "news" is what the host runs when it names no site type.
   const news = oursFor(script, "news");
