@@ -3,10 +3,11 @@
 // head anyway (after leading comments, the doctype, and the html and head start tags), so the
 // tree the page's scripts see is the tree of the markup as it was.
 
-const LEADING = /^(?:\s+|<!--[\s\S]*?-->|<!doctype[^>]*>)*/i;
+// One blank at a time: a loop over runs of blanks could split a long run in many ways.
+const LEADING = /^(?:\s|<!--[\s\S]*?-->|<!doctype[^>]*>)*/i;
 const HTML_START = /^<html(?:\s[^>]*)?>/i;
 const HEAD_START = /^<head(?:\s[^>]*)?>/i;
-const BETWEEN = /^(?:\s+|<!--[\s\S]*?-->)*/;
+const BETWEEN = /^(?:\s|<!--[\s\S]*?-->)*/;
 
 function skip(markup: string, at: number, pattern: RegExp): number {
   const match = pattern.exec(markup.slice(at));
