@@ -217,6 +217,26 @@ test.each([
   expect(plainRenderedText(attach(markup))).toBeUndefined();
 });
 
+test("a long table's text takes time linear in its rows", () => {
+  const timeOfTable = (rows: number): number => {
+    const row = "<tr><td>a <b>b</b></td><td> c </td><td></td></tr>";
+    const table = attach(`<table><tbody>${row.repeat(rows)}</tbody></table>`);
+    const start = performance.now();
+    expect(plainRenderedText(table)).toBeDefined();
+    const time = performance.now() - start;
+    table.remove();
+    return time;
+  };
+  timeOfTable(500);
+  // An eighth of the rows or all of them: about 8 times as long when linear, 64 when each row
+  // costs as much as the rows before it.
+  let ratio = Infinity;
+  for (let round = 0; round < 5 && ratio >= 16; round++) {
+    ratio = Math.min(ratio, timeOfTable(6_000) / Math.max(timeOfTable(750), 0.1));
+  }
+  expect(ratio).toBeLessThan(16);
+});
+
 test("text between cells, which the parser moves out of a table, gives no answer", () => {
   const table = attach("<table><tr><td>a</td><td>c</td></tr></table>");
   const row = table.querySelector("tr") as Element;
