@@ -18,7 +18,7 @@ import { corpusPageSource, listCorpusPages } from "../scripts/corpus";
 import { coldEvaluation, MEASURES, type Measure, peerScript, percentile } from "./cold-eval";
 import { LARGE_PAGE_URL, largeArticle, ONE_PARAGRAPH, ONE_PARAGRAPH_ARTICLE } from "./pages";
 import { type BenchContext, median } from "./support";
-import { fixedTimes, type TimeShares, timeShares } from "./time-shares";
+import { compileOnce, fixedTimes, type TimeShares, timeShares } from "./time-shares";
 
 /** A table row: the label, then right-aligned figures. */
 function row(label: string, ...cells: (string | number)[]): string {
@@ -151,19 +151,7 @@ function printSummary(label: string, pages: readonly PageFigures[]): void {
 async function compileTime(context: BenchContext, text: string): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const page = await context.openAppLike(ONE_PARAGRAPH);
-    try {
-      times.push(
-        (await page.evaluate(`(() => {
-          const text = ${JSON.stringify(text)};
-          const start = performance.now();
-          new Function(text);
-          return performance.now() - start;
-        })()`)) as number,
-      );
-    } finally {
-      await page.close();
-    }
+    times.push(await compileOnce(context, ONE_PARAGRAPH, text));
   }
   return median(times);
 }

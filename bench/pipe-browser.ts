@@ -12,7 +12,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { DEFAULT_VIEWPORT, type PageSource, ScriptError, sourceFiles } from "../host/browser";
+import {
+  completionValue,
+  DEFAULT_VIEWPORT,
+  type EvaluationReply,
+  type PageSource,
+  sourceFiles,
+} from "../host/browser";
 import { findChromium } from "../host/chromium";
 
 type Params = Record<string, unknown>;
@@ -25,11 +31,6 @@ interface Reply {
   sessionId?: string;
   result?: Params;
   error?: { message: string };
-}
-
-interface EvaluateReply {
-  result: { value?: unknown };
-  exceptionDetails?: { text: string; exception?: { description?: string } };
 }
 
 // Those of the flags a test tool passes that change what a page does or how it is laid out: no
@@ -236,16 +237,13 @@ export class PipePage {
 
   /** The completion value of the script, by value; a thrown or unparsable script fails. */
   async evaluate(expression: string): Promise<unknown> {
-    const reply = await this.send<EvaluateReply>("Runtime.evaluate", {
-      expression,
-      returnByValue: true,
-      awaitPromise: false,
-    });
-    if (reply.exceptionDetails) {
-      const details = reply.exceptionDetails;
-      throw new ScriptError(details.exception?.description ?? details.text);
-    }
-    return reply.result.value;
+    return completionValue(
+      await this.send<EvaluationReply>("Runtime.evaluate", {
+        expression,
+        returnByValue: true,
+        awaitPromise: false,
+      }),
+    );
   }
 
   async close(): Promise<void> {

@@ -89,6 +89,25 @@ export async function timeShares(
   };
 }
 
+/** Milliseconds of compiling the text (`new Function`, never run) on a fresh load of the page. */
+export async function compileOnce(
+  context: BenchContext,
+  source: Parameters<BenchContext["open"]>[0],
+  text: string,
+): Promise<number> {
+  const page = await context.openAppLike(source);
+  try {
+    return (await page.evaluate(`(() => {
+      const text = ${JSON.stringify(text)};
+      const start = performance.now();
+      new Function(text);
+      return performance.now() - start;
+    })()`)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
 /** Page-independent times of a text: compiling it, and compiling and setting up its modules. */
 export async function fixedTimes(
   context: BenchContext,
@@ -100,19 +119,7 @@ export async function fixedTimes(
   const compile: number[] = [];
   const setUp: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const page = await context.openAppLike(source);
-    try {
-      compile.push(
-        (await page.evaluate(`(() => {
-          const text = ${JSON.stringify(text)};
-          const start = performance.now();
-          new Function(text);
-          return performance.now() - start;
-        })()`)) as number,
-      );
-    } finally {
-      await page.close();
-    }
+    compile.push(await compileOnce(context, source, text));
     if (setUpText !== undefined) {
       setUp.push((await coldEvaluation(context, source, setUpText, "() => null")).cold);
     }

@@ -32,6 +32,21 @@ const CLOCK_LEAD_MS = 10_000;
 const CONSOLE_SENTINEL = "lumo-host-console-sentinel-";
 
 /** Launches the system Chromium, headless. */
+/** What the DevTools protocol's `Runtime.evaluate` answers, by value. */
+export interface EvaluationReply {
+  result: { value?: unknown };
+  exceptionDetails?: { text: string; exception?: { description?: string } };
+}
+
+/** The completion value an evaluation handed back; a script that threw or did not parse fails. */
+export function completionValue(reply: EvaluationReply): unknown {
+  if (reply.exceptionDetails) {
+    const details = reply.exceptionDetails;
+    throw new ScriptError(details.exception?.description ?? details.text);
+  }
+  return reply.result.value;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true });
 }
@@ -65,16 +80,13 @@ export class HostPage extends ScriptPage {
   }
 
   async evaluate(script: string): Promise<unknown> {
-    const reply = await this.session.send("Runtime.evaluate", {
-      expression: script,
-      returnByValue: true,
-      awaitPromise: false,
-    });
-    if (reply.exceptionDetails) {
-      const details = reply.exceptionDetails;
-      throw new ScriptError(details.exception?.description ?? details.text);
-    }
-    return reply.result.value;
+    return completionValue(
+      await this.session.send("Runtime.evaluate", {
+        expression: script,
+        returnByValue: true,
+        awaitPromise: false,
+      }),
+    );
   }
 
   async pauseClock(at: number = Date.now()): Promise<void> {
