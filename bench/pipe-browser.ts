@@ -211,13 +211,15 @@ export class PipeBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.process.once("exit", resolve));
-    try {
-      await this.send("Browser.close");
-    } catch {
-      this.process.kill();
+    if (this.process.exitCode === null && this.process.signalCode === null) {
+      const exited = new Promise((resolve) => this.process.once("exit", resolve));
+      try {
+        await this.send("Browser.close");
+      } catch {
+        this.process.kill();
+      }
+      await exited;
     }
-    await exited;
     rmSync(this.profileDir, { recursive: true, force: true });
   }
 }

@@ -4,8 +4,9 @@
 // Where a page script's cold time goes: the script (built from source, placeholders replaced) is
 // evaluated once on each of N fresh loads of the page, as the benchmark times it under the app's
 // measure (no DevTools session with the Runtime domain enabled; --debugger profiles under one),
-// with the DevTools CPU profiler sampling every 50 µs. Prints the self time of the busiest functions and
-// of each source module, summed over the runs. "(program)" is mostly compile, style and layout.
+// with the DevTools CPU profiler sampling every 50 µs. Prints the self time of the busiest
+// functions and of each source module, summed over the runs. "(program)" is mostly compile,
+// style and layout.
 //
 // PAGE: "one" (the one-paragraph page), "one-article" (a one-paragraph official-account article,
 // for --script murmel-official-distiller.js), "corpus:<name>", "generated:<MB>", or "peer:"
