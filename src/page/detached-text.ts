@@ -1,10 +1,11 @@
 // Rendered text of detached copies of page parts, read where they show: at the end of the body.
 
+import { upperTagName } from "./dom";
 import {
   HTML_NAMESPACE,
   hasPlainStyles,
-  PLAIN_BLOCK_TAGS,
   PLAIN_INLINE_TAGS,
+  plainShape,
   plainStyledText,
   TABLE_PART_DISPLAYS,
 } from "./plain-rendered-text";
@@ -66,7 +67,7 @@ function styleShapeKey(root: Element): string | undefined {
     const tag = element.tagName;
     const known =
       element === root
-        ? PLAIN_BLOCK_TAGS.has(tag) || tag === "TABLE"
+        ? plainShape(element) !== undefined
         : PLAIN_INLINE_TAGS.has(tag) || KEYED_TAGS.has(tag);
     if (!known || element.namespaceURI !== HTML_NAMESPACE || element.shadowRoot !== null) {
       return undefined;
@@ -98,7 +99,7 @@ const CODE_RUNNING_TAGS = new Set(["IFRAME", "FRAME", "OBJECT", "EMBED", "SCRIPT
 /** Whether attaching the element may run page code: a frame, or a custom element's reactions. */
 function mayRunPageCode(root: Element): boolean {
   for (const element of [root, ...Array.from(root.querySelectorAll("*"))]) {
-    const tag = element.tagName.toUpperCase();
+    const tag = upperTagName(element);
     if (CODE_RUNNING_TAGS.has(tag) || tag.includes("-") || element.hasAttribute("is")) {
       return true;
     }

@@ -130,7 +130,7 @@ interface TableParts {
   readonly caption: Element | undefined;
   readonly columns: readonly Element[];
   readonly sections: readonly Element[];
-  readonly rows: readonly (readonly Element[])[];
+  readonly rows: readonly { readonly row: Element; readonly cells: readonly Element[] }[];
 }
 
 /** Whether the node between table parts shows nothing: white space or a comment. */
@@ -175,7 +175,7 @@ function plainTableParts(table: Element): TableParts | undefined {
   let caption: Element | undefined;
   const columns: Element[] = [];
   const sections: Element[] = [];
-  const rows: Element[][] = [];
+  const rows: { row: Element; cells: Element[] }[] = [];
   let rank = -1;
   for (const child of children) {
     const tag = child.tagName;
@@ -214,7 +214,7 @@ function plainTableParts(table: Element): TableParts | undefined {
       ) {
         return undefined;
       }
-      rows.push([row, ...cells]);
+      rows.push({ row, cells });
     }
   }
   return { caption, columns, sections, rows };
@@ -296,7 +296,7 @@ function hasPlainTableStyles(view: Window, table: Element, parts: TableParts): b
       return false;
     }
   }
-  for (const [row, ...cells] of parts.rows) {
+  for (const { row, cells } of parts.rows) {
     if (!shows(row, "table-row")) {
       return false;
     }
@@ -350,7 +350,7 @@ function writesTablesAsModelled(document: Document): boolean {
 }
 
 /** The plain block or table shape of the element, judged by its tags alone. */
-function plainShape(root: Element): "block" | "table" | undefined {
+export function plainShape(root: Element): "block" | "table" | undefined {
   if (root.namespaceURI !== HTML_NAMESPACE) {
     return undefined;
   }
@@ -434,7 +434,7 @@ function plainTableText(parts: TableParts): string | undefined {
     items.push(1, caption, 1);
   }
   for (let rowIndex = 0; rowIndex < parts.rows.length; rowIndex++) {
-    const [, ...cells] = parts.rows[rowIndex];
+    const { cells } = parts.rows[rowIndex];
     for (let cellIndex = 0; cellIndex < cells.length; cellIndex++) {
       const cell = plainLinesText(cells[cellIndex]);
       if (cell === undefined) {
