@@ -1,6 +1,6 @@
 // The address parser.
 
-import { createFreshDocument } from "./dom";
+import { createFreshDocument, upperTagName } from "./dom";
 
 /** The parsed address, or null when the text is not an absolute address (or relative to base). */
 export function parseAddress(text: string, base?: string): URL | null {
@@ -47,4 +47,31 @@ export function documentBaseAddress(doc: Document = document): string {
 /** The document's own address. */
 export function documentAddress(doc: Document = document): string {
   return doc.URL;
+}
+
+// The elements whose source attribute names media the engine loads.
+const MEDIA_TAGS = new Set(["IMG", "SOURCE", "TRACK", "VIDEO"]);
+// HTML's white space, which the engine strips from a source attribute before it loads it.
+const BLANK_ATTRIBUTE = /^[\t\n\f\r ]*$/;
+
+/**
+ * The resolved address of a media element's "src" (or a video's "poster"), or "" when it has
+ * none. The engine's address property resolves an empty or blank attribute to the document's own
+ * address, though it loads nothing for it: such an element has no source. Other elements' address
+ * properties are read as they are.
+ */
+export function mediaSourceAddress(element: Element, property: "src" | "poster"): string {
+  if (MEDIA_TAGS.has(upperTagName(element))) {
+    const written = element.getAttribute(property);
+    if (written === null || isBlankAddressText(written)) {
+      return "";
+    }
+  }
+  const value = (element as unknown as Record<string, unknown>)[property];
+  return typeof value === "string" ? value : "";
+}
+
+/** Whether an address text, as written, names nothing (empty or HTML white space only). */
+export function isBlankAddressText(text: string): boolean {
+  return BLANK_ATTRIBUTE.test(text);
 }

@@ -2,6 +2,7 @@
 // decides which are content by setting their content flag; each element then writes itself as
 // cleaned markup, or as text in text-only mode.
 
+import { isBlankAddressText } from "../../page/address";
 import { createElement, isElement, isTextNode, upperTagName } from "../../page/dom";
 import { TITLE } from "./blocks/block-labels";
 import { collectVisibleNodes } from "./node-visitor";
@@ -200,7 +201,8 @@ export class WebImage extends WebElement {
     if (image !== null) {
       if (this.src !== "") {
         image.setAttribute("src", this.src);
-        this.src = toAbsoluteUrl(this.src);
+        // A blank address names nothing: resolved, it would name the page itself.
+        this.src = isBlankAddressText(this.src) ? "" : toAbsoluteUrl(this.src);
       }
       if (this.width > 0 && this.height > 0) {
         image.setAttribute("width", String(this.width));
@@ -383,7 +385,7 @@ export class VideoElement extends WebElement {
     }
     for (const name of ["src", "poster"]) {
       const value = copy.getAttribute(name);
-      if (value !== null) {
+      if (value !== null && !isBlankAddressText(value)) {
         copy.setAttribute(name, toAbsoluteUrl(value));
       }
     }

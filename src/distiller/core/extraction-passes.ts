@@ -19,6 +19,7 @@ import {
 import { isSmallerFontSize } from "./content-output";
 import { createImageRatings } from "./image-rating";
 import { collectSrcsetUrls } from "./output-cleaning";
+import { resolvedAddressOf } from "./page-helpers";
 import { coreLog, debugLevelAtLeast } from "./state";
 
 /** Single precision, as the threshold was stored: a share of exactly 0.2 lies below it. */
@@ -265,8 +266,8 @@ export function collectImageAddresses(list: WebElementList): string[] {
         continue;
       }
       for (const image of Array.from(copy.querySelectorAll("img, source"))) {
-        const src = (image as HTMLImageElement | HTMLSourceElement).src;
-        if (src) {
+        const src = resolvedAddressOf(image, "src");
+        if (src !== "") {
           addresses.push(src);
         }
         addresses.push(...collectSrcsetUrls(image));

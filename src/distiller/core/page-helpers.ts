@@ -1,7 +1,7 @@
 // The core's page operations and the link token: visibility, sizes, computed styles, address
 // hosts, absolute addresses, common ancestors and XPaths.
 
-import { documentBaseAddress, parseAddress } from "../../page/address";
+import { documentBaseAddress, mediaSourceAddress, parseAddress } from "../../page/address";
 import { detachedRenderedText } from "../../page/detached-text";
 import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
@@ -283,9 +283,13 @@ export function getParentElement(node: Node): Element | null {
 
 /**
  * An element's resolved address property ("href", "src", "poster"), or "" when it has none as
- * a text (SVG links hold an animated value object instead).
+ * a text (SVG links hold an animated value object instead). A media element whose source
+ * attribute is empty or blank has none: the engine loads nothing for it.
  */
 export function resolvedAddressOf(element: Element, property: "href" | "src" | "poster"): string {
+  if (property !== "href") {
+    return mediaSourceAddress(element, property);
+  }
   const value = (element as unknown as Record<string, unknown>)[property];
   return typeof value === "string" ? value : "";
 }

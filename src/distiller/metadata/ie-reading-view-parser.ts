@@ -1,6 +1,7 @@
 // The page's reading-view markup: a dateline, a byline, a few named metas, publisher attributes,
 // captioned or large images, and the meta by which a page opts out of the metadata record.
 
+import { mediaSourceAddress } from "../../page/address";
 import { upperTagName } from "../../page/dom";
 import { imageDisplaySize } from "../../page/layout";
 import { renderedText, textContent } from "../../page/text";
@@ -108,6 +109,11 @@ export class IEReadingViewParser implements PageMetadataSource {
   private findImages(): ImageInfo[] {
     const images: ImageInfo[] = [];
     for (const image of Array.from(this.root.getElementsByTagName("img"))) {
+      // An image without a source shows nothing: it is no picture of the article.
+      const url = mediaSourceAddress(image, "src");
+      if (url === "") {
+        continue;
+      }
       const caption = figureCaption(image);
       const { width, height } = imageDisplaySize(image as HTMLImageElement);
       const ratio = height > 0 ? width / height : 0;
@@ -116,9 +122,7 @@ export class IEReadingViewParser implements PageMetadataSource {
         ratio >= LARGE_IMAGE_MIN_RATIO &&
         ratio <= LARGE_IMAGE_MAX_RATIO;
       if (caption !== "" || large) {
-        images.push(
-          createImageInfo({ url: (image as HTMLImageElement).src, caption, width, height }),
-        );
+        images.push(createImageInfo({ url, caption, width, height }));
       }
     }
     return images;

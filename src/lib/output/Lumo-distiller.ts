@@ -7,7 +7,7 @@ import type { DistillOptions } from "../../distiller/core/records";
 import { distiller2 } from "../../distiller/host/distiller-body";
 import { failureStack, failureText, type NovelResult } from "../../distiller/host-records";
 import { INTERNAL_KNOWLEDGE_HOST } from "../../distiller/settings";
-import { documentAddress, parseAddress } from "../../page/address";
+import { documentAddress, mediaSourceAddress, parseAddress } from "../../page/address";
 import { nowMillis } from "../../page/clock";
 import { consoleError } from "../../page/console";
 import { createFreshDocument } from "../../page/dom";
@@ -56,8 +56,12 @@ export function getImage(): string[] {
       width < MAX_IMAGE_SIDE &&
       height > MIN_IMAGE_SIDE &&
       height < MAX_IMAGE_SIDE;
-    if (sized && element.src !== "" && element.src.startsWith("http")) {
-      images.push({ src: element.src, area: width * height });
+    if (!sized) {
+      continue;
+    }
+    const src = mediaSourceAddress(element, "src");
+    if (src.startsWith("http")) {
+      images.push({ src, area: width * height });
     }
   }
   // The sort is stable: equal areas keep document order.

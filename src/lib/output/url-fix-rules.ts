@@ -4,7 +4,7 @@
 // missing or of another type.
 
 import { URL_FIX_PREFIXES } from "../../distiller/settings";
-import { parseAddress } from "../../page/address";
+import { mediaSourceAddress, parseAddress } from "../../page/address";
 import { isElement, upperTagName } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { textContent } from "../../page/text";
@@ -182,8 +182,9 @@ export function extractString(nodeOrString: Node | string | undefined): string {
   }
   if (isElement(nodeOrString)) {
     const tag = upperTagName(nodeOrString);
-    if (tag === "IMG" && (nodeOrString as HTMLImageElement).src !== "") {
-      return (nodeOrString as HTMLImageElement).src.trim();
+    const src = tag === "IMG" ? mediaSourceAddress(nodeOrString, "src") : "";
+    if (src !== "") {
+      return src.trim();
     }
     if (tag === "A" && (nodeOrString as HTMLAnchorElement).href !== "") {
       return (nodeOrString as HTMLAnchorElement).href.trim();

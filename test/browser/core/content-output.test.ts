@@ -201,6 +201,30 @@ describe("images, figures, videos, embeds and list marks", () => {
     expect(video.renderOutput(true)).toBe("");
   });
 
+  test("images, sources, tracks and videos without a source never name the page", () => {
+    const row = (i: number) => `<tr><td>Pier ${i}</td><td>${i * 3}</td><td><img src=""></td></tr>`;
+    const list = contentOf(
+      `<p>The lamps on the north pier were lit again on Tuesday.</p>
+      <img src="" width="640" height="360" alt="profile">
+      <img src=" " data-src="/photos/lazy.jpg">
+      <picture><source srcset="/photos/pier.webp"><img src="" alt="pier"></picture>
+      <video src="" poster=" "><source src=""><track src=""></video>
+      <table><caption>Lamps</caption><thead><tr><th>Pier</th><th>Lamps</th><th>Icon</th></tr></thead>
+      <tbody>${[1, 2, 3, 4, 5].map(row).join("")}</tbody></table>`,
+    );
+    const markup = formatContent(list, false);
+    const values = attributesOf(markup).map((attribute) => attribute.split("=").slice(1).join("="));
+    expect(values).not.toContain(document.URL);
+    expect(values).toEqual(
+      expect.arrayContaining([absolute("/photos/lazy.jpg"), absolute("/photos/pier.webp")]),
+    );
+    // The copies keep the empty sources they were written with.
+    expect(markup).toMatch(/<img src="" width="\d+" height="\d+" alt="profile">/);
+    expect(markup).toContain(
+      '<video poster=" " src="" controls="controls"><source src=""><track src=""></video>',
+    );
+  });
+
   test("an embed placeholder is an empty DIV with its type and id, however odd the id", () => {
     mount('<blockquote id="q"></blockquote>');
     expect(new EmbedElement(byId("q"), "twitter", "12").renderOutput(false)).toBe(

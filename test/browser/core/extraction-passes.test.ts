@@ -338,6 +338,24 @@ describe("collectImageAddresses", () => {
     expect(collectImageAddresses(list)).toEqual(Array(5).fill(absolute("/t.png")));
   });
 
+  test("images without a source add nothing, lazy ones their lazy address", () => {
+    const row = (i: number) =>
+      `<tr><td>Row ${i}</td><td>${i * 10}</td><td><img src=""><img src=" " srcset="/t-${i}.png 2x"></td></tr>`;
+    const list = convert(
+      `<p>Text</p><img src=""><img src="  " data-src="/lazy.png"><picture><source srcset="/p.webp"><img src=""></picture>
+      <img src="/real.png"><table><caption>Data</caption><thead><tr><th>Name</th><th>Value</th><th>Icon</th></tr></thead><tbody>${[1, 2, 3, 4, 5].map(row).join("")}</tbody></table>`,
+    );
+    for (const element of list) {
+      element.isContent = true;
+    }
+    expect(collectImageAddresses(list)).toEqual([
+      absolute("/lazy.png"),
+      absolute("/p.webp"),
+      absolute("/real.png"),
+      ...[1, 2, 3, 4, 5].map((i) => absolute(`/t-${i}.png`)),
+    ]);
+  });
+
   test("elements that are not content add nothing", () => {
     const list = convert('<img src="/a.png"><p>Text</p>');
     expect(collectImageAddresses(list)).toEqual([]);

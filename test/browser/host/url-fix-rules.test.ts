@@ -68,6 +68,14 @@ describe("lookups", () => {
     expect(extractString(undefined)).toBe("");
   });
 
+  test.each(['<img id="cover" src="">', '<img id="cover" src=" " data-src="/covers/lazy.png">'])(
+    "an image without a source gives no cover: %s",
+    (markup) => {
+      mount(markup);
+      expect(extractString(document.getElementById("cover") as HTMLElement)).toBe("");
+    },
+  );
+
   test("content pieces: inner markup when there is any, else text", () => {
     mount(PAGE);
     expect(extractContent(document.getElementById("VPContent") ?? undefined)).toBe(

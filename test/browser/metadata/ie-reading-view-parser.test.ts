@@ -190,6 +190,19 @@ describe("images", () => {
     expect(parser.getImageInfoList()).toEqual([]);
   });
 
+  test("an image without a source is no record, large or captioned", async () => {
+    const { parser } = await parserFor(
+      "",
+      `${image(800, 400, "")}${image(900, 300, "  ")}
+        <figure>${image(50, 50, "")}<figcaption>The pier at night</figcaption></figure>
+        <img data-src="pics/lazy.jpg" style="width:800px;height:400px;display:block">
+        ${image(800, 400, "pics/real.jpg")}`,
+    );
+    expect(parser.getImageInfoList().map((info) => info.url.split("/").pop())).toEqual([
+      "real.jpg",
+    ]);
+  });
+
   test("images keep document order, and each call gives a new list", async () => {
     const { parser } = await parserFor("", image(800, 400, "a.jpg") + image(900, 300, "b.jpg"));
     const first = parser.getImageInfoList();
