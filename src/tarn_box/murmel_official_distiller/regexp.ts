@@ -94,18 +94,16 @@ function labels(words: readonly string[]): TextPattern[] {
 // What follows a source's clause in a source line: a rights or reprint notice.
 const NOTICE_OPENING = "(?:如有|若有|侵|转载|版权|仅供|请|联系|图片|部分)";
 
-/**
- * A source as a label, or with "于" before a short name that ends its line or comes before a
- * rights or reprint notice.
- */
+// "于" before a short name that ends its line or comes before a rights or reprint notice.
+const SOURCE_AFTER_YU = `于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING})`;
+
+/** A source as a label, or with "于" and its name. */
 function sourceLabels(words: readonly string[]): TextPattern[] {
-  return words.map((word) =>
-    opening(
-      word,
-      `(?:${LABEL_END}|$|于${CALL_WORD}{1,24}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,
-    ),
-  );
+  return words.map((word) => opening(word, `(?:${LABEL_END}|$|${SOURCE_AFTER_YU})`));
 }
+
+// "系" or "为" before an author's description, not the words "系统", "为了", "为此", "为何", "为什么".
+const AUTHOR_DESCRIPTION = "系[^统\\s]|为[^了此何什\\s]";
 
 /**
  * A role as a label; followed by up to five words after blanks that end the line (names, and
@@ -117,9 +115,32 @@ function credits(roles: readonly string[]): TextPattern[] {
   return roles.map((role) =>
     opening(
       role,
-      `(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|[^\\s，,。！？!?；;的]{2,4}$|系[^统\\s]|为[^了此何什\\s])`,
+      `(?:${LINE_BLANK}*(?:${SEPARATOR}|[(（]|$)|(?:${name}){1,5}$|[^\\s，,。！？!?；;的]{2,4}$|${AUTHOR_DESCRIPTION})`,
     ),
   );
+}
+
+// The separator after a credit role.
+const CREDIT_SEPARATOR = "[:：|丨｜/／]";
+// A source's name: no blank, so that the blanks around it are read one way only.
+const SOURCE_NAME = "[^\\s的，,。！？!?；;:：|丨｜/／]{1,24}";
+// A rights or reprint notice after a source's name; not "图片" or "部分", which open the next
+// credit of a byline ("来源：城市观察；图片：网络").
+const SOURCE_RIGHTS = "(?:如有|若有|侵|转载|版权|著作权|仅供|请勿|未经|禁止)";
+// A source after a separator or blanks, then a rights or reprint notice in the same line.
+const SOURCE_WITH_NOTICE = `(?:\\s*${CREDIT_SEPARATOR}\\s*|\\s+)${SOURCE_NAME}[\\s，,；;。]\\s*${SOURCE_RIGHTS}`;
+
+/**
+ * A source label before the source and a rights or reprint notice: the byline at the top of an
+ * article names its source with the same label, without the notice.
+ */
+function sourceNotices(words: readonly string[]): TextPattern[] {
+  return words.map((word) => opening(word, SOURCE_WITH_NOTICE));
+}
+
+/** A source label before a source and a notice, or with "于" and its name. */
+function sourceLines(words: readonly string[]): TextPattern[] {
+  return words.map((word) => opening(word, `(?:${SOURCE_WITH_NOTICE}|${SOURCE_AFTER_YU})`));
 }
 
 /** A heading of its own: the words alone or with closing marks, or before a separator. */
@@ -628,8 +649,9 @@ export const BLACK_LIST_REGS: readonly TextPattern[] = [
   /^(邮箱|E-mail|Email)\s*[:：]/,
   ...closingLines(READING_PROMPTS),
   ...labels(REFERENCE_LABELS),
-  // A role at the start of a credit line, followed by a separator.
-  /^(作者|编辑|责编|责任编辑|审核|审校|校对|记者|出品|来源|排版|摄影|投稿邮箱|美编|统筹|监制|策划|制作|文字|图片|视频|设计|翻译|终审|初审|复审|编审|主编|执行主编|出品人)\s*[|丨：:｜/／]/,
+  // A role at the start of a credit line, followed by a separator. A byline at the top of an
+  // article does not end the walk, so every role and source label it opens with is here.
+  /^(作者|本文作者|编辑|责编|责任编辑|审核|审校|校对|记者|出品|来源|稿件来源|原文来源|内容来源|信息来源|排版|摄影|投稿邮箱|美编|统筹|监制|策划|制作|文字|图片|图文|撰文|供稿|视频|设计|翻译|终审|初审|复审|编审|主编|执行主编|出品人)\s*[|丨：:｜/／]/,
   ...SHORT_CREDIT_ROLES.map((role) => opening(role, "\\s*[|丨：:｜/／]")),
   /^(文|图)\s*[|丨｜]\s*\S+\s*(图|文)\s*[|丨｜]/,
   ...RIGHTS_NOTICES.map(starting),
@@ -687,10 +709,12 @@ const PAST_ISSUE_HEADINGS = [
   "历史文章",
   "历史推荐",
   "精彩回顾",
+  "精彩推荐",
   "精选推荐",
   "精选文章",
   "精彩文章",
   "相关阅读",
+  "相关推荐",
   "延伸阅读",
   "猜你喜欢",
   "热门文章",
@@ -711,6 +735,7 @@ const PAST_ISSUE_HEADINGS = [
   "本月热文",
   "阅读排行",
   "精华回顾",
+  "往期精华",
   "点击阅读往期",
   "点击查看往期",
   "往期精彩回顾",
@@ -792,52 +817,72 @@ const CLOSING_CALLS = [
   "以上就是本期",
 ];
 
-// Closing source, editor and review lines that carry their colon.
-const CLOSING_CREDITS = [
-  "来源：",
-  "来源:",
-  "编辑：",
-  "编辑:",
-  "责编：",
-  "审核：",
-  "审核:",
-  "校对：",
-  "监制：",
-  "终审：",
-  "初审：",
-  "复审：",
-  "文字：",
-  "图片：",
-  "排版：",
-  "作者：",
-  "作者:",
-  "撰稿：",
-  "撰文：",
-  "出品：",
-  "策划：",
-  "制作：",
-  "统筹：",
-  "主编：",
-  "编审：",
-  "美编：",
-  "供稿：",
+// Roles of the review chain under an article, which end it before either colon. The other credits
+// (author, source, text, pictures, layout, editor, producer, planner) open articles too, in the
+// byline at their top, so they end no article: the review lines and the closing lines after them
+// end it.
+const CLOSING_REVIEW_ROLES = [
+  "责编",
+  "审核",
+  "审校",
+  "校对",
+  "核稿",
+  "审稿",
+  "审定",
+  "监制",
+  "签发",
+  "初审",
+  "复审",
+  "终审",
+  "一审",
+  "二审",
+  "三审",
+  "编审",
 ];
 
-// Closing editor and author lines without a colon: the role before a name.
-const CLOSING_ROLES = ["责任编辑", "本期编辑", "值班编辑", "本文作者"];
+// Closing editor lines without a colon: the role before a name.
+const CLOSING_ROLES = ["责任编辑", "本期编辑", "值班编辑"];
 
-// Closing source lines without a colon, also as "来源于" and a name.
-const CLOSING_SOURCE_LABELS = [
-  "素材来源",
-  "部分图片来源",
-  "文章来源",
-  "稿件来源",
-  "原文来源",
-  "本文来源",
+// Roles that open credit lines, at the top of an article as under it.
+const CREDIT_ROLES = [
+  "作者",
+  "文",
+  "图",
+  "文字",
+  "图片",
+  "图文",
+  "摄影",
+  "视频",
+  "记者",
+  "通讯员",
+  "采写",
+  "撰稿",
+  "撰文",
+  "来源",
+  "编辑",
+  "主编",
+  "美编",
+  "排版",
+  "设计",
+  "出品",
+  "策划",
+  "制作",
+  "统筹",
+  "供稿",
+  "整理",
+  "翻译",
 ];
 
-// Closing source labels that ordinary sentences open with as "来源于" too.
-const CLOSING_PLAIN_SOURCE_LABELS = ["内容来源", "信息来源"];
+// Closing material and picture sources without a colon, also as "来源于" and a name.
+const CLOSING_MATERIAL_SOURCE_LABELS = ["素材来源", "部分图片来源"];
+
+// Labels of the article's own source, which a reprint names at its top as often as under it: a
+// source closes the article with "于" and a name, or before a rights or reprint notice.
+const ARTICLE_SOURCE_LABELS = ["文章来源", "稿件来源", "原文来源", "本文来源"];
+
+// Source labels that bylines open with, and ordinary sentences too as "来源于": closing only
+// before a notice.
+const PLAIN_SOURCE_LABELS = ["来源", "内容来源", "信息来源"];
 
 // Reprint notices whose opening words open no ordinary sentence, and notices with a colon.
 const CLOSING_NOTICES = [
@@ -863,6 +908,7 @@ const CLOSING_NOTICE_LABELS = [
   "参考链接",
   "资料来源",
   "数据来源",
+  "版权说明",
   "原文链接",
   "原文地址",
   "文献来源",
@@ -876,6 +922,7 @@ const CLOSING_NOTICE_CALLS = ["本文为原创", "本文系原创", "版权所�
 const CLOSING_ADVERTS = [
   "商务合作",
   "广告合作",
+  "品牌合作",
   "合作洽谈",
   "投稿合作",
   "欢迎投稿",
@@ -948,18 +995,6 @@ const ACCOUNT_CLOSINGS = [
   "编后语",
   "编后记",
   "编后",
-  "附：",
-  "附件",
-  "附件：",
-  "说明：",
-  "注：",
-  "注:",
-  "备注：",
-  "备注:",
-  "提示：",
-  "提示:",
-  "温馨提示：",
-  "温馨提示:",
   "小编有话说",
 ];
 
@@ -1003,10 +1038,19 @@ export const ENDING_REGS: readonly TextPattern[] = [
   /^点赞\s*[、，,]\s*在看\s*[、，,]\s*转发/,
   new WordsInOrder("^喜欢.*点.*在看"),
   new WordsInOrder("^觉得.*点.*在看"),
-  ...CLOSING_CREDITS.map(starting),
+  ...CLOSING_REVIEW_ROLES.flatMap((role) => [`${role}：`, `${role}:`]).map(starting),
+  // A credit chain on one line that opens with another role ends the article once it names a
+  // review role. Anchored, the one run between the roles backtracks once per character.
+  new RegExp(
+    `^(?:${CREDIT_ROLES.join("|")})\\s*${CREDIT_SEPARATOR}.*(?:${[...CLOSING_REVIEW_ROLES, ...CLOSING_ROLES].join("|")})\\s*${CREDIT_SEPARATOR}`,
+  ),
   ...credits(CLOSING_ROLES),
-  ...sourceLabels(CLOSING_SOURCE_LABELS),
-  ...labels(CLOSING_PLAIN_SOURCE_LABELS),
+  // "本文作者" before a name stands at either end of an article; the author's description after
+  // "系" or "为" is written under it.
+  opening("本文作者", `(?:${AUTHOR_DESCRIPTION})`),
+  ...sourceLabels(CLOSING_MATERIAL_SOURCE_LABELS),
+  ...sourceLines(ARTICLE_SOURCE_LABELS),
+  ...sourceNotices(PLAIN_SOURCE_LABELS),
   // Pictures and material from the net, or credited to a name.
   new RegExp(
     `^(?:(?:部分内容|素材|内容)(?:来自|来源于|源于|源自)(?:网络|互联网)(?:$|${CLAUSE_BREAK})|(?:部分图片|部分素材)(?:来自|来源于|源于|源自)${CALL_WORD}{1,16}(?:[。.]?$|[，,；;]\\s*${NOTICE_OPENING}))`,

@@ -6,6 +6,7 @@ import { describe, expect, test } from "vitest";
 import {
   BLACK_LIST_REGS,
   ENDING_REGS,
+  ENDING_REGS_WITH_CONDITION,
   RIGHTS_NOTICES,
 } from "../../../src/tarn_box/murmel_official_distiller/regexp";
 import type { TextPattern } from "../../../src/tarn_box/murmel_official_distiller/words-in-order";
@@ -84,6 +85,14 @@ describe("ordinary sentences that open with the words of a row", () => {
     "本文作者认为，老街还有希望。",
     "部分内容来自作者的亲身经历。",
     "往期推荐的文章里，这一篇读的人最多。",
+    "信息来源不明，请勿轻信。",
+    "来源不明的消息，请勿转发。",
+    "内容来源广泛，仅供参考。",
+    "相关推荐的算法让人越刷越停不下来。",
+    "精彩推荐不断，观众目不暇接。",
+    "品牌合作的方式越来越多。",
+    "审定的教材今年秋季启用。",
+    "签发的文件已经送到了街道。",
   ])("%j matches no end marker and no blacklist row", (sentence) => {
     expect(matching(ENDING_REGS, sentence)).toEqual([]);
     expect(matching(BLACK_LIST_REGS, sentence)).toEqual([]);
@@ -92,8 +101,6 @@ describe("ordinary sentences that open with the words of a row", () => {
 
 describe("the closing lines the rows are for", () => {
   test.each([
-    "本文作者：张三",
-    "本文作者 | 张三",
     "责任编辑 李四",
     "数据来源：国家统计局",
     "参考资料",
@@ -132,7 +139,6 @@ describe("the closing lines the rows are for", () => {
     "赠书规则：留言点赞前三名",
     "送书了！",
     "本期编辑 李四 审核 王五",
-    "本文作者 John Smith",
     "本文作者系北京大学教授",
     "本文作者为资深媒体人",
     "看完这篇还想看👇",
@@ -140,7 +146,6 @@ describe("the closing lines the rows are for", () => {
     "必读 | 老街的将来",
     "你可能感兴趣的文章",
     // Labels and headings before a blank, a reference or a long title, and a role before a name.
-    "文章来源 人民日报",
     "素材来源 网络",
     "特别声明 本文为作者观点，不代表本平台立场",
     "参考文献[1]老街志",
@@ -149,6 +154,49 @@ describe("the closing lines the rows are for", () => {
     "本期编辑张三",
     "本文版权归属于原作者所有，如有侵权请联系删除",
     "部分图片来自公众号城市观察",
+    // The review chain under an article, and a chain on one line that names a review role.
+    ...[
+      "责编",
+      "审核",
+      "审校",
+      "校对",
+      "核稿",
+      "审稿",
+      "审定",
+      "监制",
+      "签发",
+      "初审",
+      "复审",
+      "终审",
+      "一审",
+      "二审",
+      "三审",
+      "编审",
+    ].flatMap((role) => [`${role}：赵六`, `${role}:赵六`]),
+    "值班编辑：王五",
+    "文字：张三 图片：李四 编辑：王五 审核：赵六",
+    "编辑：王五 审核：赵六",
+    "作者：李明 | 编辑：王华 | 校对：孙八",
+    "摄影/李四 编辑/王五 一审/赵六",
+    "记者：李明 通讯员：王华 责任编辑：赵六",
+    "来源：城市观察 编辑：王五 本期编辑：李四",
+    // A source before a rights or reprint notice.
+    "来源：网络，如有侵权请联系删除",
+    "来源：网络 侵删",
+    "来源 | 城市观察，转载请注明出处",
+    "内容来源：城市观察，如有侵权请联系删除",
+    "信息来源：新华社，仅供参考",
+    "文章来源：人民日报，如有侵权请联系删除",
+    "本文来源：新华社，转载请注明",
+    "稿件来源：城市观察，未经授权禁止转载",
+    "原文来源：城市观察；转载请联系原作者",
+    "原文来源于城市观察",
+    // Further recommended-reading headings, rights labels and advertisements.
+    "精彩推荐",
+    "相关推荐：",
+    "往期精华 | 老街的将来",
+    "版权说明：本文为城市观察原创",
+    "品牌合作请联系小编",
   ])("%j ends the article", (line) => {
     expect(matching(ENDING_REGS, line)).not.toEqual([]);
   });
@@ -187,14 +235,82 @@ describe("the closing lines the rows are for", () => {
   });
 });
 
-// A caption under an image and the follow prompt at the top of an article are no end of it.
-test.each(["图片来源于网络", "👆点击上方蓝字关注我们"])(
-  "%j is never a heading but does not end the article",
+// A caption under an image, and the follow prompt and the byline at the top of an article, are no
+// end of it: an article names its author, source, pictures, layout, producer and editor at its top
+// as often as under it.
+test.each([
+  "图片来源于网络",
+  "👆点击上方蓝字关注我们",
+  "作者：李明  来源：城市观察  图片：网络",
+  "作者：李明；美编：王华；",
+  "作者:李明",
+  "文/李明 图/王华",
+  "出品：城市观察 策划：李明",
+  "出品：城市观察 | 策划：李明 | 统筹：王华",
+  "来源：新华社",
+  "来源｜人民日报（ID：rmrb）",
+  "来源：城市观察；图片：网络",
+  "撰文 | 李明  排版 | 王华",
+  "撰稿：李明",
+  "本文作者：张三",
+  "本文作者 | 张三",
+  "编辑：王五",
+  "编辑:王五",
+  "编辑：王华 来源：城市观察 图片：网络",
+  "文字：李明  摄影：王华",
+  "图片：网络",
+  "图文：李明",
+  "排版：王华 ｜ 图片：网络",
+  "主编：李明；执行主编：王华",
+  "美编：王华；",
+  "统筹：王华",
+  "制作：城市观察工作室",
+  "供稿：市文旅局",
+  "文章来源：人民日报",
+  "文章来源 人民日报",
+  "本文来源：新华社",
+  "稿件来源：城市观察",
+  "原文来源：城市观察",
+  "内容来源：城市观察",
+  "信息来源：市统计局",
+])("%j is never a heading but does not end the article", (line) => {
+  expect(matching([...ENDING_REGS, ...ENDING_REGS_WITH_CONDITION], line)).toEqual([]);
+  expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
+});
+
+// Without a separator a byline is no label, and the heading rules judge it.
+test.each(["作者 李明", "本文作者 John Smith", "记者 李明 通讯员 王华"])(
+  "%j does not end the article",
   (line) => {
     expect(matching(ENDING_REGS, line)).toEqual([]);
-    expect(matching(BLACK_LIST_REGS, line)).not.toEqual([]);
   },
 );
+
+// A label line introduces a note, an explanation, an appendix or a tip in the body.
+test.each([
+  "说明：",
+  "说明:",
+  "说明：以下数据截至2024年3月",
+  "注：",
+  "注:",
+  "注：补贴标准以各区公布的为准。",
+  "附：",
+  "附：各区回收点名单",
+  "附件",
+  "附件：",
+  "附件：1. 报名表",
+  "提示：",
+  "提示:",
+  "提示：预约需提前三天。",
+  "备注：",
+  "备注:",
+  "备注：以上价格含税",
+  "温馨提示：",
+  "温馨提示:",
+  "温馨提示：请提前三天预约",
+])("the label line %j does not end the article", (line) => {
+  expect(matching([...ENDING_REGS, ...ENDING_REGS_WITH_CONDITION], line)).toEqual([]);
+});
 
 // Words that are the closing form themselves, so their rows keep asking for them alone: no
 // ordinary sentence opens with a reprint notice such as "转载请注明", a call to click "在看" or the
