@@ -10,6 +10,7 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
+  errors,
   type Page,
 } from "playwright-core";
 import { findChromium } from "./chromium";
@@ -31,7 +32,11 @@ const CLOCK_LEAD_MS = 10_000;
 /** Starts the lines that mark the end of the console lines asked for. */
 const CONSOLE_SENTINEL = "lumo-host-console-sentinel-";
 
-/** Launches the system Chromium, headless. */
+/** Chromium's console line for a request the host refused: our refusal, not the page's fault. */
+export function isRefusalLine(text: string): boolean {
+  return text.startsWith("Failed to load resource: net::ERR_BLOCKED_BY_CLIENT");
+}
+
 /** What the DevTools protocol's `Runtime.evaluate` answers, by value. */
 export interface EvaluationReply {
   result: { value?: unknown };
@@ -47,8 +52,66 @@ export function completionValue(reply: EvaluationReply): unknown {
   return reply.result.value;
 }
 
+/** Chromium was found but could not be started. */
+export class BrowserStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BrowserStartError";
+  }
+}
+
+const CLOSED = /Target page, context or browser has been closed|Target closed|Browser closed/;
+
+/** Launches the system Chromium, headless. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true });
+  const executablePath = findChromium();
+  try {
+    return await chromium.launch({ executablePath, headless: true });
+  } catch (error) {
+    const reason = CLOSED.test(String(error))
+      ? "exited before it could be driven"
+      : `did not start (${browserFailureReason(error)})`;
+    throw new BrowserStartError(`Chromium (${executablePath}) ${reason}`);
+  }
+}
+
+/** Words for the network errors a user meets most. */
+const NET_ERRORS: Record<string, string> = {
+  ERR_NAME_NOT_RESOLVED: "its host name was not found",
+  ERR_CONNECTION_REFUSED: "the connection was refused",
+  ERR_CONNECTION_RESET: "the connection was reset",
+  ERR_CONNECTION_CLOSED: "the server closed the connection",
+  ERR_EMPTY_RESPONSE: "the server sent nothing",
+  ERR_INTERNET_DISCONNECTED: "there is no network connection",
+  ERR_CONNECTION_TIMED_OUT: "the connection timed out",
+  ERR_TIMED_OUT: "the request timed out",
+  ERR_UNSAFE_PORT: "the browser does not open that port",
+  ERR_TOO_MANY_REDIRECTS: "it redirects in a loop",
+};
+
+/**
+ * Why a call into the browser failed, in the host layer's words: the library's messages begin
+ * with the name of its call and trail a call log, which tell a user of the command line nothing.
+ */
+export function browserFailureReason(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const line = message.split("\n")[0].replace(/^[a-z]\w*\.\w+: /, "");
+  if (CLOSED.test(line)) {
+    return "the browser closed the page";
+  }
+  if (/^(?:Page|Target) crashed/.test(line)) {
+    return "the page crashed";
+  }
+  const net = /net::(ERR_\w+)/.exec(line);
+  if (net) {
+    const words =
+      NET_ERRORS[net[1]] ??
+      (net[1].startsWith("ERR_CERT_")
+        ? "its certificate was refused"
+        : "the browser could not load it");
+    return `${words} (net::${net[1]})`;
+  }
+  return line;
 }
 
 export class HostPage extends ScriptPage {
@@ -120,8 +183,8 @@ export class HostPage extends ScriptPage {
   }
 }
 
-/** Opens a page served by interception at the source's address. */
-export async function openPage(browser: Browser, source: PageSource): Promise<HostPage> {
+/** A new page that serves the source's files by interception, not yet at its address. */
+async function servingPage(browser: Browser, source: PageSource): Promise<HostPage> {
   const lookup = await sourceFiles(source);
   const host = await HostPage.create(
     browser,
@@ -139,6 +202,12 @@ export async function openPage(browser: Browser, source: PageSource): Promise<Ho
     }
     await route.fulfill(file);
   });
+  return host;
+}
+
+/** Opens a page served by interception at the source's address, once it has loaded. */
+export async function openPage(browser: Browser, source: PageSource): Promise<HostPage> {
+  const host = await servingPage(browser, source);
   try {
     await host.page.goto(source.url, { waitUntil: "load" });
   } catch (error) {
@@ -148,18 +217,88 @@ export async function openPage(browser: Browser, source: PageSource): Promise<Ho
   return host;
 }
 
-/** Opens a live http(s) address over the real network, for use from the command line. */
+/**
+ * How far a page got within its bound: its load event fired; its document was read to the end
+ * but something it asked for was still pending; or its document was still being read.
+ */
+export type LoadProgress = "loaded" | "parsed" | "reading";
+
+/** A page opened within a bound, and how far it got. */
+export interface BoundedPage {
+  page: HostPage;
+  progress: LoadProgress;
+}
+
+/** The page's document did not arrive within the bound, so there is nothing to run a script on. */
+export class DocumentTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`its document did not arrive within ${timeoutMs} ms`);
+    this.name = "DocumentTimeoutError";
+  }
+}
+
+/**
+ * Goes to the address and waits for the load event no longer than `timeoutMs` from the start,
+ * then stops the page's loading. A saved page may never fire it: a script that retries a refused
+ * request, or a picture whose error handler names another missing picture, keeps it pending.
+ */
+async function goWithin(host: HostPage, address: string, timeoutMs: number): Promise<LoadProgress> {
+  const deadline = Date.now() + timeoutMs;
+  try {
+    await host.page.goto(address, { waitUntil: "commit", timeout: timeoutMs });
+  } catch (error) {
+    throw error instanceof errors.TimeoutError ? new DocumentTimeoutError(timeoutMs) : error;
+  }
+  try {
+    await host.page.waitForLoadState("load", { timeout: Math.max(1, deadline - Date.now()) });
+    return "loaded";
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) {
+      throw error;
+    }
+  }
+  const reading = (await host.evaluate("document.readyState")) === "loading";
+  // Stopped as a browser's stop button stops it: the document counts as complete (without a
+  // load event), so that a script which waits for a complete document runs on it as it stands.
+  await host.send("Page.stopLoading");
+  return reading ? "reading" : "parsed";
+}
+
+/** What `run` gives; the page is closed again when it fails. */
+async function closingOnFailure<T>(host: HostPage, run: Promise<T>): Promise<T> {
+  try {
+    return await run;
+  } catch (error) {
+    await host.close().catch(() => {});
+    throw error;
+  }
+}
+
+/**
+ * Opens a page served by interception at the source's address, waiting for its load event no
+ * longer than `timeoutMs`, for the command line, which runs scripts on pages as they stand.
+ */
+export async function openPageWithin(
+  browser: Browser,
+  source: PageSource,
+  timeoutMs: number,
+): Promise<BoundedPage> {
+  const host = await servingPage(browser, source);
+  const progress = await closingOnFailure(host, goWithin(host, source.url, timeoutMs));
+  return { page: host, progress };
+}
+
+/**
+ * Opens a live http(s) address over the real network, for use from the command line, waiting
+ * for its load event no longer than `timeoutMs`.
+ */
 export async function openLivePage(
   browser: Browser,
   address: string,
+  timeoutMs: number,
   viewport = DEFAULT_VIEWPORT,
-): Promise<HostPage> {
+): Promise<BoundedPage> {
   const host = await HostPage.create(browser, viewport);
-  try {
-    await host.page.goto(address, { waitUntil: "load", timeout: 60_000 });
-  } catch (error) {
-    await host.close();
-    throw error;
-  }
-  return host;
+  const progress = await closingOnFailure(host, goWithin(host, address, timeoutMs));
+  return { page: host, progress };
 }

@@ -1,11 +1,21 @@
-// Shared pieces of the command-line host: argument parsing, opening the page an argument names,
-// and loading a page script.
+// Shared pieces of the command-line host: argument parsing, opening the page an argument names
+// and running on it, and loading a page script.
 
 import { readFile, stat } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { bundleScript, findScript } from "../scripts/bundle";
-import { type HostPage, openLivePage, openPage } from "./browser";
+import {
+  type BoundedPage,
+  BrowserStartError,
+  browserFailureReason,
+  DocumentTimeoutError,
+  type HostPage,
+  openLivePage,
+  openPageWithin,
+  ScriptError,
+} from "./browser";
+import { ChromiumNotFoundError } from "./chromium";
 import { pageUrlForFile } from "./page-address";
 
 /** A failure reported to the user as one line, without a stack. */
@@ -50,23 +60,71 @@ export function parseArgs(
   return parsed;
 }
 
+/** What a command is given besides its arguments. */
+export interface CommandContext {
+  /** The browser, started on first use. */
+  browser(): Promise<Browser>;
+  /** Writes one line to stderr under the command's name. */
+  note(message: string): void;
+}
+
+/** How long a command waits for a page file's load event before it runs the script anyway. */
+export const FILE_LOAD_TIMEOUT_MS = 10_000;
+/** The same for a live page, which comes over the network. */
+export const LIVE_LOAD_TIMEOUT_MS = 30_000;
+
+/** Longer bounds would overflow the timers that keep them. */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+/** The options every command takes for its page. */
+export const PAGE_OPTIONS = ["url", "load-timeout"] as const;
+
+/** The usage lines of `--load-timeout`, the same in every command. */
+export const LOAD_TIMEOUT_USAGE = `  --load-timeout MS      waits at most MS ms for the page's load event, then runs the script on
+                         the page as it stands (default: ${FILE_LOAD_TIMEOUT_MS}; a live page ${LIVE_LOAD_TIMEOUT_MS})`;
+
+/** The page a command runs on, as its arguments name it. */
+export interface PageArgument {
+  page: string;
+  url?: string;
+  loadTimeoutMs?: number;
+}
+
+/** The page argument of parsed arguments holding one positional, the page. */
+export function pageArgument(args: ParsedArgs): PageArgument {
+  const timeout = args.options.get("load-timeout");
+  let loadTimeoutMs: number | undefined;
+  if (timeout !== undefined) {
+    loadTimeoutMs = /^\d+$/.test(timeout) ? Number(timeout) : Number.NaN;
+    if (!(loadTimeoutMs >= 1 && loadTimeoutMs <= MAX_TIMEOUT_MS)) {
+      throw new CliError(
+        `--load-timeout takes a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}, not ${JSON.stringify(timeout)}`,
+      );
+    }
+  }
+  return { page: args.positionals[0], url: args.options.get("url"), loadTimeoutMs };
+}
+
 const LIVE_ADDRESS = /^https?:\/\//i;
 
+/** Where a page comes from, and how the messages of a run name it. */
+interface PageTarget {
+  label: string;
+  open(browser: Browser): Promise<BoundedPage>;
+  timeoutMs: number;
+}
+
 /**
- * Opens the page an argument names: a live http(s) address, or an HTML file served at its own
- * address (the `address` given, the file's page-url comment, or a default) together with the
- * files of its folder.
+ * A live http(s) address, or an HTML file served at its own address (the `url` given, the
+ * file's page-url comment, or a default) together with the files of its folder.
  */
-export async function openPageArgument(
-  browser: Browser,
-  page: string,
-  address?: string,
-): Promise<HostPage> {
+async function pageTarget({ page, url, loadTimeoutMs }: PageArgument): Promise<PageTarget> {
   if (LIVE_ADDRESS.test(page)) {
-    if (address !== undefined) {
+    if (url !== undefined) {
       throw new CliError("--url applies to page files only; a live page has its own address");
     }
-    return openLivePage(browser, page);
+    const timeoutMs = loadTimeoutMs ?? LIVE_LOAD_TIMEOUT_MS;
+    return { label: page, timeoutMs, open: (browser) => openLivePage(browser, page, timeoutMs) };
   }
   const path = resolve(page);
   const info = await stat(path).catch(() => undefined);
@@ -79,14 +137,66 @@ export async function openPageArgument(
   } catch (error) {
     throw new CliError(`cannot read ${page}: ${(error as Error).message}`);
   }
-  const url = address ?? pageUrlForFile(html, path);
+  const address = url ?? pageUrlForFile(html, path);
   let baseUrl: string;
   try {
-    baseUrl = new URL(".", url).href;
+    baseUrl = new URL(".", address).href;
   } catch {
-    throw new CliError(`not an address: ${url}`);
+    throw new CliError(`not an address: ${address}`);
   }
-  return openPage(browser, { url, html, directory: { path: dirname(path), baseUrl } });
+  // Interception answers http(s) requests alone; any other address would fail in the browser.
+  if (!LIVE_ADDRESS.test(address)) {
+    throw new CliError(`a page file is served at an http(s) address, not ${address}`);
+  }
+  const source = { url: address, html, directory: { path: dirname(path), baseUrl } };
+  const timeoutMs = loadTimeoutMs ?? FILE_LOAD_TIMEOUT_MS;
+  return {
+    label: `${page} (served at ${address})`,
+    timeoutMs,
+    open: (browser) => openPageWithin(browser, source, timeoutMs),
+  };
+}
+
+/**
+ * Opens the page an argument names, runs `run` on it and closes it. The page gets its bound to
+ * load in; one that does not finish loading is run on as it stands, with a note saying so.
+ * Failures of the browser come back as CliErrors naming the page; a script's own failure as it
+ * is.
+ */
+export async function withPageArgument<T>(
+  context: CommandContext,
+  argument: PageArgument,
+  run: (page: HostPage) => Promise<T>,
+): Promise<T> {
+  const target = await pageTarget(argument);
+  let opened: BoundedPage;
+  try {
+    opened = await target.open(await context.browser());
+  } catch (error) {
+    const ours =
+      error instanceof BrowserStartError ||
+      error instanceof ChromiumNotFoundError ||
+      error instanceof DocumentTimeoutError;
+    const reason = ours ? error.message : browserFailureReason(error);
+    throw new CliError(`cannot open ${target.label}: ${reason}`);
+  }
+  const { page, progress } = opened;
+  try {
+    return await run(page);
+  } catch (error) {
+    if (error instanceof CliError || error instanceof ScriptError) {
+      throw error;
+    }
+    throw new CliError(`the run on ${target.label} failed: ${browserFailureReason(error)}`);
+  } finally {
+    if (progress !== "loaded") {
+      const reading = progress === "reading" ? " (its document was still being read)" : "";
+      context.note(
+        `${target.label} did not finish loading within ${target.timeoutMs} ms${reading}; its loading was stopped and the script ran on the page as it stood`,
+      );
+    }
+    await page.close().catch(() => {});
+  }
 }
 
 /** A built script from a file, or the named page script built from source. */

@@ -3,13 +3,13 @@
 
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
-import { CliError } from "./cli-support";
+import { CliError, type CommandContext } from "./cli-support";
 import { ARTICLE_USAGE, runArticle } from "./commands/article";
 import { CLEANUP_USAGE, runCleanup } from "./commands/cleanup";
 import { DISTILL_USAGE, runDistill } from "./commands/distill";
 import { HIGHLIGHT_USAGE, runHighlight } from "./commands/highlight";
 
-type Command = (argv: readonly string[], browser: () => Promise<Browser>) => Promise<void>;
+type Command = (argv: readonly string[], context: CommandContext) => Promise<void>;
 
 const COMMANDS: Record<string, { run: Command; usage: string }> = {
   distill: { run: runDistill, usage: DISTILL_USAGE },
@@ -35,12 +35,17 @@ async function main(argv: readonly string[]): Promise<number> {
     return 2;
   }
   let launched: Browser | undefined;
-  const browser = async () => {
-    launched ??= await launchBrowser();
-    return launched;
+  const context: CommandContext = {
+    async browser() {
+      launched ??= await launchBrowser();
+      return launched;
+    },
+    note(message) {
+      process.stderr.write(`lumo-host ${name}: note: ${message}\n`);
+    },
   };
   try {
-    await command.run(rest, browser);
+    await command.run(rest, context);
     return 0;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -48,7 +53,8 @@ async function main(argv: readonly string[]): Promise<number> {
     process.stderr.write(`lumo-host ${name}: ${firstLine}\n`);
     return 1;
   } finally {
-    await launched?.close();
+    // A browser that crashed has nothing left to close.
+    await launched?.close().catch(() => {});
   }
 }
 

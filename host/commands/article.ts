@@ -1,37 +1,43 @@
 // article: runs the official-account article distiller on a page and prints its completion
 // value; with --log, the script's console lines (its trace of the heading rules) go to stderr.
 
-import type { Browser } from "playwright-core";
-import { CliError, loadScript, openPageArgument, parseArgs } from "../cli-support";
+import { isRefusalLine } from "../browser";
+import {
+  CliError,
+  type CommandContext,
+  LOAD_TIMEOUT_USAGE,
+  loadScript,
+  PAGE_OPTIONS,
+  pageArgument,
+  parseArgs,
+  withPageArgument,
+} from "../cli-support";
 
 export const ARTICLE_USAGE = `article PAGE [options]
   PAGE                   an HTML file, or an http(s) address to load live
   --url ADDRESS          address the file is served at (default: its page-url comment)
+${LOAD_TIMEOUT_USAGE}
   --log                  writes the script's console lines to stderr
   --script FILE          a built murmel-official-distiller.js to run (default: built from source)`;
 
-const VALUE_OPTIONS = ["url", "script"];
+const VALUE_OPTIONS = [...PAGE_OPTIONS, "script"];
 
-export async function runArticle(argv: readonly string[], browser: () => Promise<Browser>) {
+export async function runArticle(argv: readonly string[], context: CommandContext) {
   const args = parseArgs(argv, VALUE_OPTIONS, ["log"]);
   if (args.positionals.length !== 1) {
     throw new CliError(`expected one page\n${ARTICLE_USAGE}`);
   }
+  const pageArg = pageArgument(args);
   const script = await loadScript("murmel-official-distiller.js", args.options.get("script"));
-  const page = await openPageArgument(
-    await browser(),
-    args.positionals[0],
-    args.options.get("url"),
-  );
-  try {
+  await withPageArgument(context, pageArg, async (page) => {
     if (args.flags.has("log")) {
       page.page.on("console", (message) => {
-        process.stderr.write(`${message.type()}: ${message.text()}\n`);
+        if (!isRefusalLine(message.text())) {
+          process.stderr.write(`${message.type()}: ${message.text()}\n`);
+        }
       });
     }
     const result = await page.evaluate(script);
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
-  } finally {
-    await page.close();
-  }
+  });
 }

@@ -1,21 +1,37 @@
 // distill: runs the general distiller on a page and prints its completion value as JSON.
 
-import type { Browser } from "playwright-core";
-import { CliError, loadScript, openPageArgument, parseArgs } from "../cli-support";
+import {
+  CliError,
+  type CommandContext,
+  LOAD_TIMEOUT_USAGE,
+  loadScript,
+  PAGE_OPTIONS,
+  pageArgument,
+  parseArgs,
+  withPageArgument,
+} from "../cli-support";
 import { type HostInputs, replacePlaceholders } from "../placeholders";
 
 export const DISTILL_USAGE = `distill PAGE [options]
   PAGE                   an HTML file, or an http(s) address to load live
   --url ADDRESS          address the file is served at (default: its page-url comment)
+${LOAD_TIMEOUT_USAGE}
   --site-type TYPE       "$SITETYPE": content_page, news, catalog_page, ...
   --book-name NAME       "$BOOKNAME"
   --extra-data JSON      "$EXTRADATA"
   --text-only VALUE      "$ISEXTRACTTEXTONLY" (only "false" has an effect)
   --script FILE          a built Lumo-distiller.js to run (default: built from source)`;
 
-const VALUE_OPTIONS = ["url", "site-type", "book-name", "extra-data", "text-only", "script"];
+const VALUE_OPTIONS = [
+  ...PAGE_OPTIONS,
+  "site-type",
+  "book-name",
+  "extra-data",
+  "text-only",
+  "script",
+];
 
-export async function runDistill(argv: readonly string[], browser: () => Promise<Browser>) {
+export async function runDistill(argv: readonly string[], context: CommandContext) {
   const args = parseArgs(argv, VALUE_OPTIONS);
   if (args.positionals.length !== 1) {
     throw new CliError(`expected one page\n${DISTILL_USAGE}`);
@@ -26,22 +42,16 @@ export async function runDistill(argv: readonly string[], browser: () => Promise
     extraData: args.options.get("extra-data"),
     isExtractTextOnly: args.options.get("text-only"),
   };
+  const pageArg = pageArgument(args);
   const script = replacePlaceholders(
     await loadScript("Lumo-distiller.js", args.options.get("script")),
     inputs,
   );
-  const page = await openPageArgument(
-    await browser(),
-    args.positionals[0],
-    args.options.get("url"),
-  );
-  try {
+  await withPageArgument(context, pageArg, async (page) => {
     const value = await page.evaluate(script);
     if (value === undefined) {
       throw new CliError("the script completed without a value");
     }
     process.stdout.write(`${JSON.stringify(value, null, 2)}\n`);
-  } finally {
-    await page.close();
-  }
+  });
 }

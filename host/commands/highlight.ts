@@ -1,24 +1,35 @@
 // highlight: runs the highlight script on a page, calls `highlightDom` as the app does, and
 // prints the texts of the marks it made as JSON; optionally a PNG of the marked view.
 
-import type { Browser } from "playwright-core";
+import { writeFile } from "node:fs/promises";
 import { START_DELAY_MS } from "../../src/tarn_box/dom-highlight/constants";
-import { CliError, loadScript, openPageArgument, parseArgs } from "../cli-support";
+import { isRefusalLine } from "../browser";
+import {
+  CliError,
+  type CommandContext,
+  LOAD_TIMEOUT_USAGE,
+  loadScript,
+  PAGE_OPTIONS,
+  pageArgument,
+  parseArgs,
+  withPageArgument,
+} from "../cli-support";
 
 export const HIGHLIGHT_USAGE = `highlight PAGE (--text TEXT | --selector SELECTOR) [options]
   PAGE                   an HTML file, or an http(s) address to load live
   --text TEXT            passages to find, one per line, white space ignored
   --selector SELECTOR    CSS selector of the elements to mark (wins over --text)
   --url ADDRESS          address the file is served at (default: its page-url comment)
+${LOAD_TIMEOUT_USAGE}
   --screenshot FILE      writes a PNG of the view once it has scrolled to the first mark
   --script FILE          a built dom-highlight.js to run (default: built from source)`;
 
-const VALUE_OPTIONS = ["text", "selector", "url", "screenshot", "script"];
+const VALUE_OPTIONS = [...PAGE_OPTIONS, "text", "selector", "screenshot", "script"];
 
 const MARK_TEXTS =
   "Array.from(document.querySelectorAll('mark.web-highlight'), (mark) => mark.textContent)";
 
-export async function runHighlight(argv: readonly string[], browser: () => Promise<Browser>) {
+export async function runHighlight(argv: readonly string[], context: CommandContext) {
   const args = parseArgs(argv, VALUE_OPTIONS);
   if (args.positionals.length !== 1) {
     throw new CliError(`expected one page\n${HIGHLIGHT_USAGE}`);
@@ -28,16 +39,13 @@ export async function runHighlight(argv: readonly string[], browser: () => Promi
   if (text === "" && selector === "") {
     throw new CliError("give --text or --selector: without them nothing is marked");
   }
+  const pageArg = pageArgument(args);
   const script = await loadScript("dom-highlight.js", args.options.get("script"));
-  const page = await openPageArgument(
-    await browser(),
-    args.positionals[0],
-    args.options.get("url"),
-  );
-  try {
+  await withPageArgument(context, pageArg, async (page) => {
     page.page.on("console", (message) => {
-      if (message.type() === "warning" || message.type() === "error") {
-        process.stderr.write(`page ${message.type()}: ${message.text()}\n`);
+      const type = message.type();
+      if ((type === "warning" || type === "error") && !isRefusalLine(message.text())) {
+        process.stderr.write(`page ${type}: ${message.text()}\n`);
       }
     });
     // The page's clock stands still, so the marks stay for as long as this command looks.
@@ -49,10 +57,11 @@ export async function runHighlight(argv: readonly string[], browser: () => Promi
     const screenshot = args.options.get("screenshot");
     if (screenshot !== undefined) {
       await page.scrollSettled();
-      await page.page.screenshot({ path: screenshot, type: "png" });
+      const png = await page.page.screenshot({ type: "png" });
+      await writeFile(screenshot, png).catch((error: Error) => {
+        throw new CliError(`cannot write the screenshot ${screenshot}: ${error.message}`);
+      });
     }
     process.stdout.write(`${JSON.stringify(marks, null, 2)}\n`);
-  } finally {
-    await page.close();
-  }
+  });
 }

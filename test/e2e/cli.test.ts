@@ -1,20 +1,26 @@
 // The command-line host is how engineers run a script on their own page: it must print the
-// completion value as JSON, and refuse bad input with one line and a non-zero exit.
+// completion value as JSON, refuse bad input with one line and a non-zero exit, and give its
+// result on a saved page that never finishes loading.
 
 import { spawn } from "node:child_process";
 import { readFile, rm, writeFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { ROOT } from "../../scripts/bundle";
 
 interface Run {
   code: number | null;
   stdout: string;
   stderr: string;
+  /** Wall time of the run, start of the process included. */
+  ms: number;
 }
 
 function runHost(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Run> {
+  const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", "host/cli.ts", ...args], {
       cwd: ROOT,
@@ -29,13 +35,14 @@ function runHost(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<
       stderr += chunk;
     });
     child.on("error", reject);
-    child.on("close", (code) => resolve({ code, stdout, stderr }));
+    child.on("close", (code) => resolve({ code, stdout, stderr, ms: Date.now() - started }));
   });
 }
 
 test("distils the bundled sample page and prints the result as JSON", async () => {
   const run = await runHost(["distill", "samples/news-article.html"]);
   expect(run.code).toBe(0);
+  expect(run.stderr).toBe("");
   const result = JSON.parse(run.stdout);
   expect(result.url).toBe("https://news.example/2026/12/harbour-lights.html");
   expect(result.content).toContain("The three old lamps on the north pier");
@@ -61,11 +68,33 @@ describe("bad input: one line on stderr, exit 1", () => {
     ],
     [["distill", "samples/news-article.html", "--bogus", "1"], /unknown option --bogus\n$/],
     [["distill", "samples/news-article.html", "--url", "not an address"], /not an address/],
+    [
+      ["distill", "samples/news-article.html", "--url", "ftp://files.example/a.html"],
+      /: a page file is served at an http\(s\) address, not ftp:\/\/files.example\/a.html\n$/,
+    ],
   ])("%j", async (args, message) => {
     const run = await runHost(args);
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(run.stdout).toBe("");
+  });
+
+  test.each([["0"], ["-1500"], ["abc"], ["1.5"], ["1e4"], [""], ["99999999999"]])(
+    "--load-timeout %j",
+    async (value) => {
+      const run = await runHost(["distill", "samples/news-article.html", "--load-timeout", value]);
+      expect(run.code).toBe(1);
+      expect(run.stderr).toBe(
+        `lumo-host distill: --load-timeout takes a whole number of milliseconds from 1 to 2147483647, not ${JSON.stringify(value)}\n`,
+      );
+      expect(run.stdout).toBe("");
+    },
+  );
+
+  test("--load-timeout without a value", async () => {
+    const run = await runHost(["cleanup", "samples/news-article.html", "--load-timeout"]);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toBe("lumo-host cleanup: option --load-timeout needs a value\n");
   });
 
   test("no Chromium", async () => {
@@ -78,6 +107,19 @@ describe("bad input: one line on stderr, exit 1", () => {
       /CHROMIUM_PATH .* is not an executable file.*apt-get install chromium/,
     );
     expect(run.stderr.split("\n").filter(Boolean)).toHaveLength(1);
+  });
+
+  test("a Chromium that does not start: our words, and the page it was to open", async () => {
+    const run = await runHost(["distill", "samples/news-article.html"], {
+      ...process.env,
+      CHROMIUM_PATH: "/bin/false",
+    });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toBe(
+      "lumo-host distill: cannot open samples/news-article.html (served at " +
+        "https://news.example/2026/12/harbour-lights.html): Chromium (/bin/false) exited before " +
+        "it could be driven\n",
+    );
   });
 
   test("a script that throws", async () => {
@@ -142,4 +184,162 @@ test("cleanup prints the cleaned page", async () => {
   for (const gone of ["<script", "NextPart", "artsets", 'rel="stylesheet"']) {
     expect(run.stdout).not.toContain(gone);
   }
+});
+
+describe("a saved page that never finishes loading", () => {
+  // Each keeps its load event pending for good: the novel's cover falls back to a missing
+  // picture again on each failure, the news page's ad loader retries its tag, and the article's
+  // read beacon is resent on each failure while the account's avatar falls back as the cover does.
+  const NOVEL = "test/fixtures/cli/novel-chapter.html";
+  const NEWS = "test/fixtures/cli/news-retrying-tag.html";
+  const ARTICLE = "test/fixtures/cli/account-article.html";
+  const ADDRESSES: Record<string, string> = {
+    [NOVEL]: "https://www.inkwell-novels.example/book/4127/chapter-12.html",
+    [NEWS]: "https://www.riverside-herald.example/news/2026/11/ferry-timetable.html",
+    [ARTICLE]: "https://mp.murmel.example/s/harbour-night-market",
+  };
+  const BOUND_MS = 1500;
+
+  test.concurrent.each([
+    {
+      args: ["distill", NOVEL, "--site-type", "content_page"],
+      result: (stdout: string) => {
+        const result = JSON.parse(stdout);
+        expect(result.code).toBe(0);
+        expect(result.content).toMatch(
+          /^Wen reached the lighthouse[\s\S]*followed her all the way\.$/,
+        );
+        expect(result.nextUrl).toBe("https://www.inkwell-novels.example/book/4127/chapter-13.html");
+      },
+    },
+    {
+      args: ["distill", NEWS, "--site-type", "content_page"],
+      result: (stdout: string) => {
+        const result = JSON.parse(stdout);
+        expect(result.code).toBe(0);
+        expect(result.content).toContain("The late ferry across the estuary");
+      },
+    },
+    {
+      args: ["article", ARTICLE],
+      result: (stdout: string) => {
+        const result = JSON.parse(stdout);
+        expect(result).toMatchObject({ code: 0, title: "港口夜市回来了" });
+        expect(result.paragraphs.map((p: { text: string }) => p.text)).toContain(
+          "夜市每周五到周日开放，从傍晚六点到夜里十一点。管理处说，垃圾分类和油烟处理都有专人负责，附近居民可以随时反映问题。",
+        );
+      },
+    },
+    {
+      // The highlight script marks once the document is complete: the stopped page counts as such.
+      args: ["highlight", NOVEL, "--text", "a hundred and twelve of them"],
+      result: (stdout: string) => {
+        expect(JSON.parse(stdout)).toEqual(["a hundred and twelve of them"]);
+      },
+    },
+    {
+      args: ["cleanup", NOVEL],
+      result: (stdout: string) => {
+        expect(stdout).toMatch(/^<!DOCTYPE html>\n<html lang="en">/);
+        expect(stdout).toContain("the storm followed her all the way.</p>");
+        expect(stdout).not.toContain('rel="stylesheet"');
+      },
+    },
+  ])("$args.0 $args.1: the result, and one note on stderr", async ({ args, result }) => {
+    const run = await runHost([...args, "--load-timeout", String(BOUND_MS)]);
+    expect(run.code).toBe(0);
+    expect(run.stderr).toBe(
+      `lumo-host ${args[0]}: note: ${args[1]} (served at ${ADDRESSES[args[1]]}) did not finish ` +
+        `loading within ${BOUND_MS} ms; its loading was stopped and the script ran on the page ` +
+        "as it stood\n",
+    );
+    result(run.stdout);
+    // The bound is waited out, and it is the bound given, not the default of 10 s.
+    expect(run.ms).toBeGreaterThanOrEqual(BOUND_MS);
+    expect(run.ms).toBeLessThan(9000);
+  });
+});
+
+describe("a live page that never finishes loading", () => {
+  // A server on the loopback address that never answers some requests, as a slow site does.
+  const PAGES: Record<string, string> = {
+    "/2026/05/tide-tables.html":
+      '<p>The spring tides reach the harbour wall twice this month.</p><img src="/photos/pier.jpg"><p>The ferry keeps its timetable.</p>',
+    "/2026/05/storm-warning.html":
+      '<p>The spring tides reach the harbour wall twice this month.</p><script src="/js/comments.js"></script><p>The ferry keeps its timetable.</p>',
+  };
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const body = PAGES[request.url ?? ""];
+      if (body !== undefined) {
+        response.setHeader("content-type", "text/html; charset=utf-8");
+        response.end(
+          `<!DOCTYPE html><html><head><title>Coastal Daily</title></head><body><article><h1>Harbour news</h1>${body}</article></body></html>`,
+        );
+      }
+      // Anything else is never answered.
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test.concurrent.each([
+    {
+      path: "/2026/05/tide-tables.html",
+      content:
+        "Harbour news\nThe spring tides reach the harbour wall twice this month.\nThe ferry keeps its timetable.\n",
+      state: "",
+    },
+    {
+      // The parser waits for the script: the page is the part of the document read so far.
+      path: "/2026/05/storm-warning.html",
+      content: "Harbour news\nThe spring tides reach the harbour wall twice this month.\n",
+      state: " (its document was still being read)",
+    },
+  ])(
+    "$path: the result on the page as it stood, and the note",
+    async ({ path, content, state }) => {
+      const run = await runHost(["distill", `${origin}${path}`, "--load-timeout", "1500"]);
+      expect(run.code).toBe(0);
+      expect(JSON.parse(run.stdout).content).toBe(content);
+      expect(run.stderr).toBe(
+        `lumo-host distill: note: ${origin}${path} did not finish loading within 1500 ms${state}; ` +
+          "its loading was stopped and the script ran on the page as it stood\n",
+      );
+    },
+  );
+
+  test("a document that never arrives fails, naming the page", async () => {
+    const run = await runHost([
+      "distill",
+      `${origin}/2026/05/never.html`,
+      "--load-timeout",
+      "1500",
+    ]);
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe("");
+    expect(run.stderr).toBe(
+      `lumo-host distill: cannot open ${origin}/2026/05/never.html: its document did not arrive within 1500 ms\n`,
+    );
+  });
+
+  test("a refused connection is told in our words, not the library's", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const address = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/a.html`;
+    await new Promise((resolve) => closed.close(resolve));
+    const run = await runHost(["distill", address]);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toBe(
+      `lumo-host distill: cannot open ${address}: the connection was refused (net::ERR_CONNECTION_REFUSED)\n`,
+    );
+  });
 });
