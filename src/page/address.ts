@@ -54,14 +54,19 @@ const MEDIA_TAGS = new Set(["IMG", "SOURCE", "TRACK", "VIDEO"]);
 // HTML's white space, which the engine strips from a source attribute before it loads it.
 const BLANK_ATTRIBUTE = /^[\t\n\f\r ]*$/;
 
+/** Whether an address text, as written, names nothing (empty or HTML white space only). */
+export function isBlankAddressText(text: string): boolean {
+  return BLANK_ATTRIBUTE.test(text);
+}
+
 /**
- * The resolved address of a media element's "src" (or a video's "poster"), or "" when it has
- * none. The engine's address property resolves an empty or blank attribute to the document's own
- * address, though it loads nothing for it: such an element has no source. Other elements' address
- * properties are read as they are.
+ * An element's resolved address property ("href", "src", "poster"), or "" when it has none as
+ * a text (SVG links hold an animated value object instead). A media element (IMG, SOURCE, TRACK,
+ * VIDEO) whose source or poster attribute is absent, empty or blank has none: the engine's
+ * property resolves it to the document's own address, though the engine loads nothing for it.
  */
-export function mediaSourceAddress(element: Element, property: "src" | "poster"): string {
-  if (MEDIA_TAGS.has(upperTagName(element))) {
+export function resolvedAddressOf(element: Element, property: "href" | "src" | "poster"): string {
+  if (property !== "href" && MEDIA_TAGS.has(upperTagName(element))) {
     const written = element.getAttribute(property);
     if (written === null || isBlankAddressText(written)) {
       return "";
@@ -69,9 +74,4 @@ export function mediaSourceAddress(element: Element, property: "src" | "poster")
   }
   const value = (element as unknown as Record<string, unknown>)[property];
   return typeof value === "string" ? value : "";
-}
-
-/** Whether an address text, as written, names nothing (empty or HTML white space only). */
-export function isBlankAddressText(text: string): boolean {
-  return BLANK_ATTRIBUTE.test(text);
 }

@@ -1,7 +1,7 @@
 // The core's page operations and the link token: visibility, sizes, computed styles, address
 // hosts, absolute addresses, common ancestors and XPaths.
 
-import { documentBaseAddress, mediaSourceAddress, parseAddress } from "../../page/address";
+import { documentBaseAddress, parseAddress } from "../../page/address";
 import { detachedRenderedText } from "../../page/detached-text";
 import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
@@ -10,6 +10,9 @@ import { computedStyle, computedStyleValue } from "../../page/style";
 import { renderedText } from "../../page/text";
 import { coreLog, debugLevelAtLeast } from "./state";
 import { splitByPattern } from "./text-helpers";
+
+// The core reads elements' addresses as the page layer does.
+export { resolvedAddressOf } from "../../page/address";
 
 export const LINK_TOKEN_PREFIX = "action_id:";
 
@@ -279,17 +282,4 @@ export function getAttrOrEmpty(element: Element, name: string): string {
 export function getParentElement(node: Node): Element | null {
   const parent = node.parentNode;
   return isElement(parent) ? parent : null;
-}
-
-/**
- * An element's resolved address property ("href", "src", "poster"), or "" when it has none as
- * a text (SVG links hold an animated value object instead). A media element whose source
- * attribute is empty or blank has none: the engine loads nothing for it.
- */
-export function resolvedAddressOf(element: Element, property: "href" | "src" | "poster"): string {
-  if (property !== "href") {
-    return mediaSourceAddress(element, property);
-  }
-  const value = (element as unknown as Record<string, unknown>)[property];
-  return typeof value === "string" ? value : "";
 }

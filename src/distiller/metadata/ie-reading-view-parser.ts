@@ -1,7 +1,7 @@
 // The page's reading-view markup: a dateline, a byline, a few named metas, publisher attributes,
 // captioned or large images, and the meta by which a page opts out of the metadata record.
 
-import { mediaSourceAddress } from "../../page/address";
+import { resolvedAddressOf } from "../../page/address";
 import { upperTagName } from "../../page/dom";
 import { imageDisplaySize } from "../../page/layout";
 import { renderedText, textContent } from "../../page/text";
@@ -110,7 +110,7 @@ export class IEReadingViewParser implements PageMetadataSource {
     const images: ImageInfo[] = [];
     for (const image of Array.from(this.root.getElementsByTagName("img"))) {
       // An image without a source shows nothing: it is no picture of the article.
-      const url = mediaSourceAddress(image, "src");
+      const url = resolvedAddressOf(image, "src");
       if (url === "") {
         continue;
       }

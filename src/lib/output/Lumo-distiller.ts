@@ -7,7 +7,7 @@ import type { DistillOptions } from "../../distiller/core/records";
 import { distiller2 } from "../../distiller/host/distiller-body";
 import { failureStack, failureText, type NovelResult } from "../../distiller/host-records";
 import { INTERNAL_KNOWLEDGE_HOST } from "../../distiller/settings";
-import { documentAddress, mediaSourceAddress, parseAddress } from "../../page/address";
+import { documentAddress, parseAddress, resolvedAddressOf } from "../../page/address";
 import { nowMillis } from "../../page/clock";
 import { consoleError } from "../../page/console";
 import { createFreshDocument } from "../../page/dom";
@@ -59,7 +59,7 @@ export function getImage(): string[] {
     if (!sized) {
       continue;
     }
-    const src = mediaSourceAddress(element, "src");
+    const src = resolvedAddressOf(element, "src");
     if (src.startsWith("http")) {
       images.push({ src, area: width * height });
     }

@@ -4,7 +4,7 @@
 // missing or of another type.
 
 import { URL_FIX_PREFIXES } from "../../distiller/settings";
-import { mediaSourceAddress, parseAddress } from "../../page/address";
+import { parseAddress, resolvedAddressOf } from "../../page/address";
 import { isElement, upperTagName } from "../../page/dom";
 import { getDocument } from "../../page/globals";
 import { textContent } from "../../page/text";
@@ -182,7 +182,7 @@ export function extractString(nodeOrString: Node | string | undefined): string {
   }
   if (isElement(nodeOrString)) {
     const tag = upperTagName(nodeOrString);
-    const src = tag === "IMG" ? mediaSourceAddress(nodeOrString, "src") : "";
+    const src = tag === "IMG" ? resolvedAddressOf(nodeOrString, "src") : "";
     if (src !== "") {
       return src.trim();
     }

@@ -1,6 +1,6 @@
 // The image addresses of the whole page, largest displayed area first.
 
-import { mediaSourceAddress } from "../../page/address";
+import { resolvedAddressOf } from "../../page/address";
 import { getDocument } from "../../page/globals";
 import { imageDisplaySize } from "../../page/layout";
 
@@ -8,7 +8,7 @@ import { imageDisplaySize } from "../../page/layout";
 export function getAllImgs(): string[] {
   const images: { src: string; area: number }[] = [];
   for (const image of Array.from(getDocument().querySelectorAll("img"))) {
-    const src = mediaSourceAddress(image, "src");
+    const src = resolvedAddressOf(image, "src");
     if (src.startsWith("http")) {
       const size = imageDisplaySize(image);
       images.push({ src, area: size.width * size.height });

@@ -1,7 +1,7 @@
 // The article body as a flat list of text and image paragraphs in document order, each with a
 // selector path that finds its element again.
 
-import { mediaSourceAddress } from "../../page/address";
+import { resolvedAddressOf } from "../../page/address";
 import { consoleLog } from "../../page/console";
 import { isElement } from "../../page/dom";
 import { getDocument } from "../../page/globals";
@@ -36,7 +36,7 @@ function pathOf(node: Node, body: Element): string {
 
 function imageAddress(image: HTMLImageElement): string {
   const lazy = image.getAttribute("data-src");
-  return lazy ? lazy : mediaSourceAddress(image, "src");
+  return lazy ? lazy : resolvedAddressOf(image, "src");
 }
 
 function imageSize(image: HTMLImageElement): ImageSize {

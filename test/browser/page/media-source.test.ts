@@ -3,7 +3,7 @@
 // picture (lazy images, profile and reward images) would be handed out as the page itself.
 
 import { expect, test } from "vitest";
-import { mediaSourceAddress } from "../../../src/page/address";
+import { resolvedAddressOf } from "../../../src/page/address";
 
 function element(markup: string): Element {
   const holder = document.createElement("div");
@@ -32,11 +32,11 @@ test.each<[string, "src" | "poster", () => string]>([
   // A no-break space is no HTML white space: the engine loads an address for it.
   ['<img src="&nbsp;">', "src", () => here("%C2%A0")],
 ])("%s gives its %s as %j", (markup, property, expected) => {
-  expect(mediaSourceAddress(element(markup), property)).toBe(expected());
+  expect(resolvedAddressOf(element(markup), property)).toBe(expected());
 });
 
 test("the engine itself names the page for an empty source, which is what is mended", () => {
   const image = element('<img src="">') as HTMLImageElement;
   expect(image.src).toBe(document.URL);
-  expect(mediaSourceAddress(image, "src")).toBe("");
+  expect(resolvedAddressOf(image, "src")).toBe("");
 });
