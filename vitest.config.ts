@@ -11,7 +11,11 @@ const E2E = {
 };
 
 /** Tests of what only the Chromium host does, and of the command line, which drives Chromium. */
-const CHROMIUM_ONLY = ["test/e2e/chromium-host-layer.test.ts", "test/e2e/cli.test.ts"];
+const CHROMIUM_ONLY = [
+  "test/e2e/chromium-host-layer.test.ts",
+  "test/e2e/cli.test.ts",
+  "test/e2e/command-page.test.ts",
+];
 
 export default defineConfig({
   test: {

@@ -10,8 +10,8 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
-  errors,
   type Page,
+  type Request,
 } from "playwright-core";
 import { findChromium } from "./chromium";
 import { type ConsoleLine, ScriptError, ScriptPage } from "./script-page";
@@ -157,6 +157,10 @@ export class HostPage extends ScriptPage {
     // little early so that a slow machine still reaches `at` from below.
     await this.page.clock.install({ time: at - CLOCK_LEAD_MS });
     await this.page.clock.pauseAt(at);
+    // The library skips a page it takes to be navigating, and says nothing.
+    if ((await this.evaluate("Date.now()")) !== at) {
+      throw new Error("the page's clock could not be paused");
+    }
   }
 
   async advanceClock(ms: number): Promise<void> {
@@ -183,8 +187,37 @@ export class HostPage extends ScriptPage {
   }
 }
 
-/** A new page that serves the source's files by interception, not yet at its address. */
-async function servingPage(browser: Browser, source: PageSource): Promise<HostPage> {
+/** Whether a request is a navigation of the page's own main frame, not of a frame or a popup. */
+export function isMainFrameNavigation(page: Page, request: Request): boolean {
+  if (!request.isNavigationRequest()) {
+    return false;
+  }
+  try {
+    return request.frame() === page.mainFrame();
+  } catch {
+    // A popup's first request comes before its frame exists.
+    return false;
+  }
+}
+
+export interface ServingOptions {
+  /**
+   * Keeps the page once its document has arrived: each later navigation of the main frame is
+   * answered with no content (status 204), so the browser stays on the page, and reported here.
+   */
+  onLeave?: (address: string) => void;
+}
+
+/**
+ * A new page that serves the source's files by interception, not yet at its address. The
+ * interception covers the page's whole context, so that a popup it opens reaches no network
+ * either.
+ */
+export async function servingPage(
+  browser: Browser,
+  source: PageSource,
+  { onLeave }: ServingOptions = {},
+): Promise<HostPage> {
   const lookup = await sourceFiles(source);
   const host = await HostPage.create(
     browser,
@@ -194,8 +227,18 @@ async function servingPage(browser: Browser, source: PageSource): Promise<HostPa
   for (const script of source.startScripts ?? []) {
     await host.page.addInitScript({ content: script });
   }
-  await host.page.route("**/*", async (route) => {
-    const file = await lookup(route.request().url());
+  let arrived = false;
+  await host.page.context().route("**/*", async (route) => {
+    const request = route.request();
+    if (onLeave && isMainFrameNavigation(host.page, request)) {
+      if (arrived) {
+        onLeave(request.url());
+        await route.fulfill({ status: 204, body: "" });
+        return;
+      }
+      arrived = true;
+    }
+    const file = await lookup(request.url());
     if (!file) {
       await route.abort("blockedbyclient");
       return;
@@ -215,90 +258,4 @@ export async function openPage(browser: Browser, source: PageSource): Promise<Ho
     throw error;
   }
   return host;
-}
-
-/**
- * How far a page got within its bound: its load event fired; its document was read to the end
- * but something it asked for was still pending; or its document was still being read.
- */
-export type LoadProgress = "loaded" | "parsed" | "reading";
-
-/** A page opened within a bound, and how far it got. */
-export interface BoundedPage {
-  page: HostPage;
-  progress: LoadProgress;
-}
-
-/** The page's document did not arrive within the bound, so there is nothing to run a script on. */
-export class DocumentTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`its document did not arrive within ${timeoutMs} ms`);
-    this.name = "DocumentTimeoutError";
-  }
-}
-
-/**
- * Goes to the address and waits for the load event no longer than `timeoutMs` from the start,
- * then stops the page's loading. A saved page may never fire it: a script that retries a refused
- * request, or a picture whose error handler names another missing picture, keeps it pending.
- */
-async function goWithin(host: HostPage, address: string, timeoutMs: number): Promise<LoadProgress> {
-  const deadline = Date.now() + timeoutMs;
-  try {
-    await host.page.goto(address, { waitUntil: "commit", timeout: timeoutMs });
-  } catch (error) {
-    throw error instanceof errors.TimeoutError ? new DocumentTimeoutError(timeoutMs) : error;
-  }
-  try {
-    await host.page.waitForLoadState("load", { timeout: Math.max(1, deadline - Date.now()) });
-    return "loaded";
-  } catch (error) {
-    if (!(error instanceof errors.TimeoutError)) {
-      throw error;
-    }
-  }
-  const reading = (await host.evaluate("document.readyState")) === "loading";
-  // Stopped as a browser's stop button stops it: the document counts as complete (without a
-  // load event), so that a script which waits for a complete document runs on it as it stands.
-  await host.send("Page.stopLoading");
-  return reading ? "reading" : "parsed";
-}
-
-/** What `run` gives; the page is closed again when it fails. */
-async function closingOnFailure<T>(host: HostPage, run: Promise<T>): Promise<T> {
-  try {
-    return await run;
-  } catch (error) {
-    await host.close().catch(() => {});
-    throw error;
-  }
-}
-
-/**
- * Opens a page served by interception at the source's address, waiting for its load event no
- * longer than `timeoutMs`, for the command line, which runs scripts on pages as they stand.
- */
-export async function openPageWithin(
-  browser: Browser,
-  source: PageSource,
-  timeoutMs: number,
-): Promise<BoundedPage> {
-  const host = await servingPage(browser, source);
-  const progress = await closingOnFailure(host, goWithin(host, source.url, timeoutMs));
-  return { page: host, progress };
-}
-
-/**
- * Opens a live http(s) address over the real network, for use from the command line, waiting
- * for its load event no longer than `timeoutMs`.
- */
-export async function openLivePage(
-  browser: Browser,
-  address: string,
-  timeoutMs: number,
-  viewport = DEFAULT_VIEWPORT,
-): Promise<BoundedPage> {
-  const host = await HostPage.create(browser, viewport);
-  const progress = await closingOnFailure(host, goWithin(host, address, timeoutMs));
-  return { page: host, progress };
 }

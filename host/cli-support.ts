@@ -5,17 +5,15 @@ import { readFile, stat } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { bundleScript, findScript } from "../scripts/bundle";
+import { BrowserStartError, browserFailureReason, type HostPage, ScriptError } from "./browser";
+import { ChromiumNotFoundError } from "./chromium";
 import {
-  type BoundedPage,
-  BrowserStartError,
-  browserFailureReason,
+  type CommandPage,
   DocumentTimeoutError,
-  type HostPage,
+  type FrameDocument,
   openLivePage,
   openPageWithin,
-  ScriptError,
-} from "./browser";
-import { ChromiumNotFoundError } from "./chromium";
+} from "./command-page";
 import { pageUrlForFile } from "./page-address";
 
 /** A failure reported to the user as one line, without a stack. */
@@ -107,10 +105,59 @@ export function pageArgument(args: ParsedArgs): PageArgument {
 
 const LIVE_ADDRESS = /^https?:\/\//i;
 
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
+
+/** Why a file could not be read or written, in place of the system's error text. */
+export function fileProblem(error: unknown, writing = false): string {
+  switch (errorCode(error)) {
+    case "ENOENT":
+      return writing ? "its folder does not exist" : "it does not exist";
+    case "EISDIR":
+      return "it is a folder";
+    case "ENOTDIR":
+      return "a part of its path is not a folder";
+    case "EACCES":
+    case "EPERM":
+      return "permission denied";
+    case "EROFS":
+      return "its file system is read-only";
+    default:
+      return "the system refused it";
+  }
+}
+
+/** The text of a file the user named, or a CliError that says what is wrong with it. */
+async function readNamedFile(file: string, kind: "page" | "script"): Promise<string> {
+  const info = await stat(file).catch((error: unknown) => error as Error);
+  if (info instanceof Error) {
+    const missing = errorCode(info) === "ENOENT" || errorCode(info) === "ENOTDIR";
+    throw new CliError(
+      missing
+        ? `no such ${kind} file: ${file}`
+        : `cannot read the ${kind} file ${file}: ${fileProblem(info)}`,
+    );
+  }
+  if (info.isDirectory()) {
+    throw new CliError(`${file} is a folder, not a ${kind} file`);
+  }
+  if (!info.isFile()) {
+    throw new CliError(`${file} is not a ${kind} file`);
+  }
+  try {
+    return await readFile(file, "utf8");
+  } catch (error) {
+    throw new CliError(`cannot read the ${kind} file ${file}: ${fileProblem(error)}`);
+  }
+}
+
 /** Where a page comes from, and how the messages of a run name it. */
 interface PageTarget {
   label: string;
-  open(browser: Browser): Promise<BoundedPage>;
+  /** The address given, for a live page. */
+  liveAddress?: string;
+  open(browser: Browser): Promise<CommandPage>;
   timeoutMs: number;
 }
 
@@ -124,19 +171,15 @@ async function pageTarget({ page, url, loadTimeoutMs }: PageArgument): Promise<P
       throw new CliError("--url applies to page files only; a live page has its own address");
     }
     const timeoutMs = loadTimeoutMs ?? LIVE_LOAD_TIMEOUT_MS;
-    return { label: page, timeoutMs, open: (browser) => openLivePage(browser, page, timeoutMs) };
+    return {
+      label: page,
+      liveAddress: page,
+      timeoutMs,
+      open: (browser) => openLivePage(browser, page, timeoutMs),
+    };
   }
+  const html = await readNamedFile(page, "page");
   const path = resolve(page);
-  const info = await stat(path).catch(() => undefined);
-  if (!info?.isFile()) {
-    throw new CliError(`no such page file: ${page}`);
-  }
-  let html: string;
-  try {
-    html = await readFile(path, "utf8");
-  } catch (error) {
-    throw new CliError(`cannot read ${page}: ${(error as Error).message}`);
-  }
   const address = url ?? pageUrlForFile(html, path);
   let baseUrl: string;
   try {
@@ -157,11 +200,53 @@ async function pageTarget({ page, url, loadTimeoutMs }: PageArgument): Promise<P
   };
 }
 
+/** The address without its fragment, as the browser gives a frame's. */
+function pageAddress(address: string): string {
+  const url = new URL(address);
+  url.hash = "";
+  return url.href;
+}
+
+/** What the document is when it is none of a web page's: the browser's error page, an empty page. */
+function browserOwnPage(document: FrameDocument, opened: CommandPage): string | undefined {
+  if (document.unreachableUrl !== undefined || document.url.startsWith("chrome-error:")) {
+    const address = document.unreachableUrl ?? "an address";
+    const failure = opened.navigationFailure(address);
+    const reason = failure ? browserFailureReason(failure) : "the browser gave no reason";
+    return `it went on to ${address}, and the browser shows its own error page in its place: ${reason}`;
+  }
+  if (!LIVE_ADDRESS.test(document.url)) {
+    return `it went on to ${document.url}, which is no page from the web`;
+  }
+  return undefined;
+}
+
+/** After a run, a CliError when the document is no longer the one the run began in. */
+async function replacedError(
+  opened: CommandPage,
+  label: string,
+  before: FrameDocument,
+): Promise<CliError | undefined> {
+  await opened.stop().catch(() => {});
+  const after = await opened.document().catch(() => undefined);
+  if (!after || after.loaderId === before.loaderId) {
+    return undefined;
+  }
+  const by = after.unreachableUrl
+    ? `the browser's error page for ${after.unreachableUrl}`
+    : after.url;
+  return new CliError(
+    `${label} was replaced by ${by} while the script ran; its result is not printed`,
+  );
+}
+
 /**
- * Opens the page an argument names, runs `run` on it and closes it. The page gets its bound to
- * load in; one that does not finish loading is run on as it stands, with a note saying so.
- * Failures of the browser come back as CliErrors naming the page; a script's own failure as it
- * is.
+ * Opens the page an argument names, runs `run` on it and closes it; what `run` gives is returned
+ * only when the script ran in the page's own document from start to end. The page gets its bound
+ * to load in; one that does not finish loading is run on as it stands, with a note saying so. A
+ * page file that tries to leave is kept, with a note; a live page that led elsewhere is run on
+ * where it led, with a note. Failures of the browser come back as CliErrors naming the page; a
+ * script's own failure as it is.
  */
 export async function withPageArgument<T>(
   context: CommandContext,
@@ -169,7 +254,7 @@ export async function withPageArgument<T>(
   run: (page: HostPage) => Promise<T>,
 ): Promise<T> {
   const target = await pageTarget(argument);
-  let opened: BoundedPage;
+  let opened: CommandPage;
   try {
     opened = await target.open(await context.browser());
   } catch (error) {
@@ -181,11 +266,29 @@ export async function withPageArgument<T>(
     throw new CliError(`cannot open ${target.label}: ${reason}`);
   }
   const { page, progress } = opened;
+  let before: FrameDocument | undefined;
+  let ranOn: string | undefined;
   try {
-    return await run(page);
+    before = await opened.document();
+    const ownPage = browserOwnPage(before, opened);
+    if (ownPage !== undefined) {
+      throw new CliError(`cannot run the script on ${target.label}: ${ownPage}`);
+    }
+    ranOn = before.url;
+    const value = await run(page);
+    const replaced = await replacedError(opened, target.label, before);
+    if (replaced) {
+      throw replaced;
+    }
+    return value;
   } catch (error) {
-    if (error instanceof CliError || error instanceof ScriptError) {
+    if (error instanceof CliError) {
       throw error;
+    }
+    // A run that failed because its document went away says so.
+    const replaced = before && (await replacedError(opened, target.label, before));
+    if (replaced || error instanceof ScriptError) {
+      throw replaced || error;
     }
     throw new CliError(`the run on ${target.label} failed: ${browserFailureReason(error)}`);
   } finally {
@@ -195,18 +298,23 @@ export async function withPageArgument<T>(
         `${target.label} did not finish loading within ${target.timeoutMs} ms${reading}; its loading was stopped and the script ran on the page as it stood`,
       );
     }
+    const liveAddress = target.liveAddress;
+    if (liveAddress !== undefined && ranOn !== undefined && pageAddress(liveAddress) !== ranOn) {
+      context.note(`${target.label} led to ${ranOn}; the script ran on that page`);
+    }
+    await opened.stop().catch(() => {});
+    const leaves = await opened.leaves().catch(() => undefined);
+    if (leaves) {
+      const times = leaves.count > 1 ? ` (${leaves.count} attempts)` : "";
+      context.note(
+        `${target.label} tried to go to ${leaves.first}${times}; the page was kept at its address`,
+      );
+    }
     await page.close().catch(() => {});
   }
 }
 
 /** A built script from a file, or the named page script built from source. */
 export async function loadScript(output: string, file?: string): Promise<string> {
-  if (file === undefined) {
-    return bundleScript(findScript(output));
-  }
-  try {
-    return await readFile(file, "utf8");
-  } catch (error) {
-    throw new CliError(`cannot read script ${file}: ${(error as Error).message}`);
-  }
+  return file === undefined ? bundleScript(findScript(output)) : readNamedFile(file, "script");
 }

@@ -15,11 +15,10 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { withStartScript } from "./document-start";
 import { findOnPath, isExecutable } from "./executables";
 import { AGENT_EXPRESSION } from "./in-page/agent-key";
+import { buildInPageScript } from "./in-page-script";
 import { type ConsoleLine, ScriptError, ScriptPage } from "./script-page";
 import { DEFAULT_VIEWPORT, type PageSource, sourceFiles } from "./served-files";
 import { makeTlsIdentity, ServingProxy } from "./serving-proxy";
@@ -78,15 +77,7 @@ let agentScript: Promise<string> | undefined;
 
 /** The page agent, built once into one script. */
 function pageAgent(): Promise<string> {
-  agentScript ??= build({
-    entryPoints: [fileURLToPath(new URL("./in-page/agent.ts", import.meta.url))],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "es2021",
-    logLevel: "silent",
-  }).then((result) => result.outputFiles[0].text);
+  agentScript ??= buildInPageScript(new URL("./in-page/agent.ts", import.meta.url));
   return agentScript;
 }
 

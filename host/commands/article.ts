@@ -29,7 +29,7 @@ export async function runArticle(argv: readonly string[], context: CommandContex
   }
   const pageArg = pageArgument(args);
   const script = await loadScript("murmel-official-distiller.js", args.options.get("script"));
-  await withPageArgument(context, pageArg, async (page) => {
+  const result = await withPageArgument(context, pageArg, async (page) => {
     if (args.flags.has("log")) {
       page.page.on("console", (message) => {
         if (!isRefusalLine(message.text())) {
@@ -37,7 +37,7 @@ export async function runArticle(argv: readonly string[], context: CommandContex
         }
       });
     }
-    const result = await page.evaluate(script);
-    process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+    return page.evaluate(script);
   });
+  process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }

@@ -30,8 +30,9 @@ export async function runCleanup(argv: readonly string[], context: CommandContex
   }
   const pageArg = pageArgument(args);
   const script = await loadScript("cleanup-html-doc.js", args.options.get("script"));
-  await withPageArgument(context, pageArg, async (page) => {
+  const markup = await withPageArgument(context, pageArg, async (page) => {
     await page.evaluate(script);
-    process.stdout.write(`${(await page.evaluate(PAGE_MARKUP)) as string}\n`);
+    return (await page.evaluate(PAGE_MARKUP)) as string;
   });
+  process.stdout.write(`${markup}\n`);
 }

@@ -47,11 +47,9 @@ export async function runDistill(argv: readonly string[], context: CommandContex
     await loadScript("Lumo-distiller.js", args.options.get("script")),
     inputs,
   );
-  await withPageArgument(context, pageArg, async (page) => {
-    const value = await page.evaluate(script);
-    if (value === undefined) {
-      throw new CliError("the script completed without a value");
-    }
-    process.stdout.write(`${JSON.stringify(value, null, 2)}\n`);
-  });
+  const value = await withPageArgument(context, pageArg, (page) => page.evaluate(script));
+  if (value === undefined) {
+    throw new CliError("the script completed without a value");
+  }
+  process.stdout.write(`${JSON.stringify(value, null, 2)}\n`);
 }

@@ -7,6 +7,7 @@ import { isRefusalLine } from "../browser";
 import {
   CliError,
   type CommandContext,
+  fileProblem,
   LOAD_TIMEOUT_USAGE,
   loadScript,
   PAGE_OPTIONS,
@@ -41,7 +42,7 @@ export async function runHighlight(argv: readonly string[], context: CommandCont
   }
   const pageArg = pageArgument(args);
   const script = await loadScript("dom-highlight.js", args.options.get("script"));
-  await withPageArgument(context, pageArg, async (page) => {
+  const marks = await withPageArgument(context, pageArg, async (page) => {
     page.page.on("console", (message) => {
       const type = message.type();
       if ((type === "warning" || type === "error") && !isRefusalLine(message.text())) {
@@ -58,10 +59,18 @@ export async function runHighlight(argv: readonly string[], context: CommandCont
     if (screenshot !== undefined) {
       await page.scrollSettled();
       const png = await page.page.screenshot({ type: "png" });
-      await writeFile(screenshot, png).catch((error: Error) => {
-        throw new CliError(`cannot write the screenshot ${screenshot}: ${error.message}`);
+      await writeFile(screenshot, png).catch((error: unknown) => {
+        throw new CliError(
+          `cannot write the screenshot ${screenshot}: ${fileProblem(error, true)}`,
+        );
       });
     }
-    process.stdout.write(`${JSON.stringify(marks, null, 2)}\n`);
+    return marks;
   });
+  if (marks.length === 0) {
+    // The selector wins over the text, as in the script.
+    const asked = selector !== "" ? "no element matched --selector" : "no passage matched --text";
+    context.note(`nothing was marked: ${asked}`);
+  }
+  process.stdout.write(`${JSON.stringify(marks, null, 2)}\n`);
 }

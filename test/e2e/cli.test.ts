@@ -1,6 +1,7 @@
 // The command-line host is how engineers run a script on their own page: it must print the
-// completion value as JSON, refuse bad input with one line and a non-zero exit, and give its
-// result on a saved page that never finishes loading.
+// completion value as JSON, refuse bad input with one line and a non-zero exit, give its result
+// on a saved page that never finishes loading or that tries to leave, and never print a result
+// of the browser's own error page.
 
 import { spawn } from "node:child_process";
 import { readFile, rm, writeFile } from "node:fs/promises";
@@ -97,6 +98,27 @@ describe("bad input: one line on stderr, exit 1", () => {
     expect(run.stderr).toBe("lumo-host cleanup: option --load-timeout needs a value\n");
   });
 
+  test.each([
+    [["distill", "samples"], "lumo-host distill: samples is a folder, not a page file\n"],
+    [
+      ["article", "samples/news-article.html", "--script", "dist/no-such-distiller.js"],
+      "lumo-host article: no such script file: dist/no-such-distiller.js\n",
+    ],
+    [
+      ["cleanup", "samples/news-article.html", "--script", "samples"],
+      "lumo-host cleanup: samples is a folder, not a script file\n",
+    ],
+    [
+      ["distill", "samples/news-article.html/page.html"],
+      "lumo-host distill: no such page file: samples/news-article.html/page.html\n",
+    ],
+  ])("%j says what is wrong in our words", async (args, message) => {
+    const run = await runHost(args);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toBe(message);
+    expect(run.stdout).toBe("");
+  });
+
   test("no Chromium", async () => {
     const run = await runHost(["distill", "samples/news-article.html"], {
       ...process.env,
@@ -154,11 +176,16 @@ describe("highlight", () => {
     }
   });
 
-  test("a passage that is not there: no marks, and the page's warning on stderr", async () => {
-    const run = await runHost(["highlight", PAGE, "--text", "not on this page"]);
+  test.each([
+    [["--text", "not on this page"], "no passage matched --text"],
+    [["--selector", "#comments", "--text", "the keeper walked"], "no element matched --selector"],
+  ])("%j matches nothing: no marks, the page's warning and our note", async (asked, note) => {
+    const run = await runHost(["highlight", PAGE, ...asked]);
     expect(run.code).toBe(0);
     expect(JSON.parse(run.stdout)).toEqual([]);
-    expect(run.stderr).toBe("page warning: 未找到匹配的文本或元素\n");
+    expect(run.stderr).toBe(
+      `page warning: 未找到匹配的文本或元素\nlumo-host highlight: note: nothing was marked: ${note}\n`,
+    );
   });
 
   test.each([
@@ -260,6 +287,93 @@ describe("a saved page that never finishes loading", () => {
   });
 });
 
+describe("a saved page whose own script tries to leave it", () => {
+  // The news page's site guard reloads it with a marker as it is read, and its ad guard sends it
+  // through the ad path at its load event; the novel chapter submits its reading progress to
+  // another host as its document is read; the article's content guard leaves when the page
+  // changes after its load, which each script's own work does while it runs.
+  const NEWS = "test/fixtures/cli/news-site-guard.html";
+  const NOVEL = "test/fixtures/cli/novel-read-sync.html";
+  const ARTICLE = "test/fixtures/cli/account-content-guard.html";
+  const PAGES: Record<string, { address: string; left: string }> = {
+    [NEWS]: {
+      address: "https://www.nanhai-daily.example/news/2026/11/28/harbour-bridge.html",
+      left: "https://www.nanhai-daily.example/news/2026/11/28/harbour-bridge.html?_reload=1 (2 attempts)",
+    },
+    [NOVEL]: {
+      address: "https://www.qingshan-novels.example/book/2231/chapter-57.html",
+      left: "https://sync.qingshan-novels.example/progress",
+    },
+    [ARTICLE]: {
+      address: "https://mp.murmel.example/s/lantern-festival-route",
+      left: "https://mp.murmel.example/g00/mp.murmel.example/s/lantern-festival-route?i10c.ua=1&i10c.encReferrer=",
+    },
+  };
+  const PASSAGES: Record<string, string> = {
+    [NEWS]: "主塔施工历时二十六个月",
+    [NOVEL]: "老周叹了口气",
+    [ARTICLE]: "地铁二号线加开夜班车",
+  };
+  const TITLES: Record<string, string> = {
+    [NEWS]: "跨海大桥主塔封顶_南海日报",
+    [NOVEL]: "第五十七章 夜渡_青山书院",
+    [ARTICLE]: "元宵灯会今年这样走",
+  };
+
+  const runs = Object.keys(PAGES).flatMap((page) => [
+    {
+      args: ["distill", page, "--site-type", "content_page"],
+      result: (stdout: string) => {
+        const result = JSON.parse(stdout);
+        expect(result).toMatchObject({ code: 0, url: PAGES[page].address });
+        expect(result.content).toContain(PASSAGES[page]);
+      },
+    },
+    {
+      args: ["article", page],
+      result: (stdout: string) => {
+        expect(JSON.parse(stdout).title).toBe(TITLES[page]);
+      },
+    },
+    {
+      args: ["highlight", page, "--text", PASSAGES[page]],
+      result: (stdout: string) => {
+        expect(JSON.parse(stdout)).toEqual([PASSAGES[page]]);
+      },
+    },
+    {
+      args: ["cleanup", page],
+      result: (stdout: string) => {
+        expect(stdout).toMatch(/^<!DOCTYPE html>\n<html lang="zh-CN">/);
+        expect(stdout).toContain(PASSAGES[page]);
+        expect(stdout).not.toContain("<script");
+      },
+    },
+  ]);
+
+  test.concurrent.each(runs)(
+    "$args.0 $args.1: the page's own result, and one note",
+    async ({ args, result }) => {
+      const run = await runHost(args);
+      expect(run.code).toBe(0);
+      expect(run.stderr).toBe(
+        `lumo-host ${args[0]}: note: ${args[1]} (served at ${PAGES[args[1]].address}) tried to ` +
+          `go to ${PAGES[args[1]].left}; the page was kept at its address\n`,
+      );
+      result(run.stdout);
+    },
+  );
+
+  test("the article distiller's paragraphs are the article's own", async () => {
+    const run = await runHost(["article", ARTICLE]);
+    const result = JSON.parse(run.stdout);
+    expect(result.code).toBe(0);
+    expect(result.paragraphs.map((p: { text: string }) => p.text)).toContain(
+      "灯会期间，老城区的三条公交线路延长到夜里十一点，地铁二号线加开夜班车。",
+    );
+  });
+});
+
 describe("a live page that never finishes loading", () => {
   // A server on the loopback address that never answers some requests, as a slow site does.
   const PAGES: Record<string, string> = {
@@ -267,13 +381,37 @@ describe("a live page that never finishes loading", () => {
       '<p>The spring tides reach the harbour wall twice this month.</p><img src="/photos/pier.jpg"><p>The ferry keeps its timetable.</p>',
     "/2026/05/storm-warning.html":
       '<p>The spring tides reach the harbour wall twice this month.</p><script src="/js/comments.js"></script><p>The ferry keeps its timetable.</p>',
+    // The survey it sends readers to at its load event never answers.
+    "/2026/05/survey-invite.html":
+      "<p>The spring tides reach the harbour wall twice this month.</p><script>addEventListener('load', () => { location.href = '/survey/start' })</script><p>The ferry keeps its timetable.</p>",
+    // The mobile site's guard sends phones on to the page's mobile address.
+    "/2026/05/ferry-fares.html":
+      "<script>location.replace('/m/2026/05/ferry-fares.html')</script><p>Fares for the desktop site.</p>",
+    "/m/2026/05/ferry-fares.html":
+      "<p>Ferry fares stay the same this summer.</p><script>addEventListener('load', () => new MutationObserver(() => { location.href = '/m/subscribe.html' }).observe(document.body, { childList: true }))</script>",
+    // An app gate that sends the visit to a local helper no longer running.
+    "/2026/05/app-gate.html":
+      "<script>location.replace('http://127.0.0.1:CLOSED_PORT/open?page=tides')</script><p>Opening the app...</p>",
   };
+  const REDIRECTS: Record<string, string> = { "/2026/ferry-fares": "/2026/05/ferry-fares.html" };
   let server: Server;
   let origin: string;
+  /** A port nothing listens on. */
+  let closedPort: number;
 
   beforeAll(async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    closedPort = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
     server = createServer((request, response) => {
-      const body = PAGES[request.url ?? ""];
+      const redirect = REDIRECTS[request.url ?? ""];
+      if (redirect !== undefined) {
+        response.writeHead(301, { location: redirect.replace("CLOSED_PORT", String(closedPort)) });
+        response.end();
+        return;
+      }
+      const body = PAGES[request.url ?? ""]?.replace("CLOSED_PORT", String(closedPort));
       if (body !== undefined) {
         response.setHeader("content-type", "text/html; charset=utf-8");
         response.end(
@@ -304,6 +442,13 @@ describe("a live page that never finishes loading", () => {
       content: "Harbour news\nThe spring tides reach the harbour wall twice this month.\n",
       state: " (its document was still being read)",
     },
+    {
+      // Followed as a browser follows it, until the bound cancels it.
+      path: "/2026/05/survey-invite.html",
+      content:
+        "Harbour news\nThe spring tides reach the harbour wall twice this month.\nThe ferry keeps its timetable.\n",
+      state: "",
+    },
   ])(
     "$path: the result on the page as it stood, and the note",
     async ({ path, content, state }) => {
@@ -313,6 +458,32 @@ describe("a live page that never finishes loading", () => {
       expect(run.stderr).toBe(
         `lumo-host distill: note: ${origin}${path} did not finish loading within 1500 ms${state}; ` +
           "its loading was stopped and the script ran on the page as it stood\n",
+      );
+    },
+  );
+
+  test("follows its redirects and navigations while it loads, and is kept there", async () => {
+    const run = await runHost(["distill", `${origin}/2026/ferry-fares`]);
+    expect(run.code).toBe(0);
+    const result = JSON.parse(run.stdout);
+    expect(result.url).toBe(`${origin}/m/2026/05/ferry-fares.html`);
+    expect(result.content).toBe("Harbour news\nFerry fares stay the same this summer.\n");
+    expect(run.stderr).toBe(
+      `lumo-host distill: note: ${origin}/2026/ferry-fares led to ${origin}/m/2026/05/ferry-fares.html; the script ran on that page\n` +
+        `lumo-host distill: note: ${origin}/2026/ferry-fares tried to go to ${origin}/m/subscribe.html; the page was kept at its address\n`,
+    );
+  });
+
+  test.each(["distill", "cleanup"])(
+    "%s prints no result of the browser's error page",
+    async (command) => {
+      const run = await runHost([command, `${origin}/2026/05/app-gate.html`]);
+      expect(run.code).toBe(1);
+      expect(run.stdout).toBe("");
+      expect(run.stderr).toBe(
+        `lumo-host ${command}: cannot run the script on ${origin}/2026/05/app-gate.html: it went on to ` +
+          `http://127.0.0.1:${closedPort}/open?page=tides, and the browser shows its own error page in ` +
+          "its place: the connection was refused (net::ERR_CONNECTION_REFUSED)\n",
       );
     },
   );
