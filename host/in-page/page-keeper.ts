@@ -4,7 +4,8 @@
 // dispatched: cancelled that early, the navigation neither stops the page's parser nor keeps its
 // load event from firing. A form's submission is let go to the host, which answers it with no
 // content: the submission has already stopped the page's loading, and one cancelled here would
-// leave the browser waiting for it. The host reads what was tried through `KEEPER_GLOBAL`.
+// leave the library that drives the browser waiting for good for a navigation that never comes.
+// The host reads what was tried through `KEEPER_GLOBAL`.
 
 /** What the keeper of a document tells the host. */
 export interface KeeperState {

@@ -8,7 +8,7 @@ import { describe, expect, test } from "vitest";
 import { openPageWithin } from "../../host/command-page";
 import { sharedBrowser } from "./support/host";
 
-const URL = "https://www.harbour-times.example/2026/12/lamps.html";
+const PAGE_URL = "https://www.harbour-times.example/2026/12/lamps.html";
 
 /** A page file's markup, its own scripts included, around the three paragraphs it must keep. */
 function page(head: string, scripts = ""): string {
@@ -30,7 +30,7 @@ async function opened(html: string, extra: Record<string, string> = {}) {
   const files = Object.fromEntries(
     Object.entries(extra).map(([address, body]) => [address, { body, contentType: "text/html" }]),
   );
-  return openPageWithin(await sharedBrowser(), { url: URL, html, files }, 5000);
+  return openPageWithin(await sharedBrowser(), { url: PAGE_URL, html, files }, 5000);
 }
 
 describe("a page file that tries to leave stays whole, at its own address", () => {
@@ -38,7 +38,7 @@ describe("a page file that tries to leave stays whole, at its own address", () =
     {
       way: "a site guard in the head that reloads with a marker",
       html: page("<script>location.replace(location.pathname + '?_reload=1')</script>"),
-      leaves: { first: `${URL}?_reload=1`, count: 1 },
+      leaves: { first: `${PAGE_URL}?_reload=1`, count: 1 },
     },
     {
       way: "two attempts, one as the page is read and one at its load event",
@@ -46,7 +46,7 @@ describe("a page file that tries to leave stays whole, at its own address", () =
         "<script>location.replace('?_reload=1')</script>",
         "<script>addEventListener('load', () => { location.href = '/g00/lamps?i10c.ua=1&i10c.encReferrer=' })</script>",
       ),
-      leaves: { first: `${URL}?_reload=1`, count: 2 },
+      leaves: { first: `${PAGE_URL}?_reload=1`, count: 2 },
     },
     {
       way: "a refresh meta",
@@ -72,7 +72,7 @@ describe("a page file that tries to leave stays whole, at its own address", () =
     {
       way: "a reload",
       html: page("", "<script>location.reload()</script>"),
-      leaves: { first: URL, count: 1 },
+      leaves: { first: PAGE_URL, count: 1 },
     },
     {
       way: "an app's own scheme and an empty page",
@@ -92,8 +92,8 @@ describe("a page file that tries to leave stays whole, at its own address", () =
       for (const paragraph of WHOLE) {
         expect(text).toContain(paragraph);
       }
-      expect(await kept.page.evaluate("location.href")).toBe(URL);
-      expect((await kept.document()).url).toBe(URL);
+      expect(await kept.page.evaluate("location.href")).toBe(PAGE_URL);
+      expect((await kept.document()).url).toBe(PAGE_URL);
       expect(await kept.leaves()).toEqual(leaves);
     } finally {
       await kept.page.close();
