@@ -15,6 +15,7 @@ import {
   openPageWithin,
 } from "./command-page";
 import { pageUrlForFile } from "./page-address";
+import { withoutFragment } from "./served-files";
 
 /** A failure reported to the user as one line, without a stack. */
 export class CliError extends Error {}
@@ -200,13 +201,6 @@ async function pageTarget({ page, url, loadTimeoutMs }: PageArgument): Promise<P
   };
 }
 
-/** The address without its fragment, as the browser gives a frame's. */
-function pageAddress(address: string): string {
-  const url = new URL(address);
-  url.hash = "";
-  return url.href;
-}
-
 /** What the document is when it is none of a web page's: the browser's error page, an empty page. */
 function browserOwnPage(document: FrameDocument, opened: CommandPage): string | undefined {
   if (document.unreachableUrl !== undefined || document.url.startsWith("chrome-error:")) {
@@ -299,7 +293,11 @@ export async function withPageArgument<T>(
       );
     }
     const liveAddress = target.liveAddress;
-    if (liveAddress !== undefined && ranOn !== undefined && pageAddress(liveAddress) !== ranOn) {
+    if (
+      liveAddress !== undefined &&
+      ranOn !== undefined &&
+      withoutFragment(liveAddress) !== ranOn
+    ) {
       context.note(`${target.label} led to ${ranOn}; the script ran on that page`);
     }
     await opened.stop().catch(() => {});

@@ -9,7 +9,7 @@ import { type Browser, errors } from "playwright-core";
 import { completionValue, HostPage, isMainFrameNavigation, servingPage } from "./browser";
 import { KEEPER_GLOBAL, type KeeperState } from "./in-page/page-keeper";
 import { buildInPageScript } from "./in-page-script";
-import { DEFAULT_VIEWPORT, type PageSource } from "./served-files";
+import { DEFAULT_VIEWPORT, type PageSource, withoutFragment } from "./served-files";
 
 /**
  * How far a page got within its bound: its load event fired (or its own leaving ended its
@@ -241,12 +241,6 @@ function countLeaves(
     return undefined;
   }
   return { first, count: (kept?.leaves ?? 0) + answered.length };
-}
-
-/** Drops the fragment, which the browser leaves out of a frame's address. */
-function withoutFragment(address: string): string {
-  const hash = address.indexOf("#");
-  return hash < 0 ? address : address.slice(0, hash);
 }
 
 /** Opens the page on a new page of the browser and readies what the command reads of it. */

@@ -51,8 +51,8 @@ export function contentTypeFor(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
-/** Drops the fragment, which never reaches a server. */
-function requestKey(address: string): string {
+/** The address without its fragment, which never reaches a server (nor a frame's address). */
+export function withoutFragment(address: string): string {
   const url = new URL(address);
   url.hash = "";
   return url.href;
@@ -92,11 +92,11 @@ export async function sourceFiles(source: PageSource): Promise<FileLookup> {
   }
   const served = new Map<string, ServedFile>();
   for (const [address, file] of Object.entries(source.files ?? {})) {
-    served.set(requestKey(address), file);
+    served.set(withoutFragment(address), file);
   }
-  served.set(requestKey(source.url), { body: html, contentType: "text/html; charset=utf-8" });
+  served.set(withoutFragment(source.url), { body: html, contentType: "text/html; charset=utf-8" });
   return async (address) => {
-    const key = requestKey(address);
+    const key = withoutFragment(address);
     const file = served.get(key) ?? (await readFromDirectory(source.directory, key));
     if (!file) {
       return undefined;
