@@ -23,18 +23,22 @@ function asStringLiteralBody(value: string): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
+/** Each token as it stands in the script, in its double quotes. */
+const QUOTED_TOKEN = /"\$(?:SITETYPE|BOOKNAME|EXTRADATA|ISEXTRACTTEXTONLY)"/g;
+
 /**
  * Replaces every occurrence of each given input's token. The tokens stand inside double-quoted
  * string literals of the built script, so values are escaped for that place: extra data is JSON
- * text full of quotes, and no input may turn into script code.
+ * text full of quotes, and no input may turn into script code. One pass over the script, with the
+ * values written as they are: a value holding `$` patterns or another token's text stays as typed.
  */
 export function replacePlaceholders(script: string, inputs: HostInputs): string {
-  let text = script;
+  const byToken = new Map<string, string>();
   for (const key of Object.keys(PLACEHOLDER_TOKENS) as (keyof HostInputs)[]) {
     const value = inputs[key];
     if (value !== undefined) {
-      text = text.replaceAll(`"${PLACEHOLDER_TOKENS[key]}"`, `"${asStringLiteralBody(value)}"`);
+      byToken.set(`"${PLACEHOLDER_TOKENS[key]}"`, `"${asStringLiteralBody(value)}"`);
     }
   }
-  return text;
+  return script.replace(QUOTED_TOKEN, (token) => byToken.get(token) ?? token);
 }

@@ -36,3 +36,25 @@ test("values with quotes, backslashes and line breaks arrive unchanged", () => {
   expect(values.c).toBe(extraData);
   expect(values.a).toBe('"; throw 1; "');
 });
+
+test.each([
+  ["Price $$5"],
+  ["news$$"],
+  ["A$&B"],
+  ["x$'y"],
+  ['{"a":"$`"}'],
+  ["$1 and $<name>"],
+  // Another token's text in a value is the value, not a place for that token's input.
+  ['"$EXTRADATA"'],
+  ["$SITETYPE"],
+])("%j reaches the script exactly as typed", (typed) => {
+  const values = evaluate(
+    replacePlaceholders(SCRIPT, {
+      siteType: typed,
+      bookName: typed,
+      extraData: "{}",
+      isExtractTextOnly: typed,
+    }),
+  );
+  expect(values).toMatchObject({ a: typed, b: typed, c: "{}", d: typed, again: typed });
+});
