@@ -15,6 +15,7 @@ const CHROMIUM_ONLY = [
   "test/e2e/chromium-host-layer.test.ts",
   "test/e2e/cli.test.ts",
   "test/e2e/command-page.test.ts",
+  "test/e2e/cli-promises.test.ts",
 ];
 
 export default defineConfig({

@@ -62,11 +62,42 @@ export class BrowserStartError extends Error {
 
 const CLOSED = /Target page, context or browser has been closed|Target closed|Browser closed/;
 
+/**
+ * Chromium's switches that keep every protocol from reaching any address: no host name or
+ * address literal resolves (WebSocket, WebTransport, DNS prefetch, preconnect, and any request
+ * that interception does not answer), and WebRTC opens no UDP socket of its own (STUN, host
+ * candidates), which the resolver does not see.
+ */
+export const SEALED_NETWORK_ARGS: readonly string[] = [
+  "--host-resolver-rules=MAP * ~NOTFOUND",
+  "--webrtc-ip-handling-policy=disable_non_proxied_udp",
+];
+
+export interface LaunchOptions {
+  /** Seals the browser off the network: its pages reach nothing but what interception serves. */
+  sealed?: boolean;
+  /**
+   * Leaves Ctrl-C and the other signals that end a process to the caller, which then ends the
+   * process itself; the browser is ended with the process.
+   */
+  ownSignals?: boolean;
+}
+
 /** Launches the system Chromium, headless. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser({
+  sealed = false,
+  ownSignals = false,
+}: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   try {
-    return await chromium.launch({ executablePath, headless: true });
+    return await chromium.launch({
+      executablePath,
+      headless: true,
+      args: sealed ? [...SEALED_NETWORK_ARGS] : [],
+      handleSIGINT: !ownSignals,
+      handleSIGTERM: !ownSignals,
+      handleSIGHUP: !ownSignals,
+    });
   } catch (error) {
     const reason = CLOSED.test(String(error))
       ? "exited before it could be driven"
@@ -86,7 +117,7 @@ const NET_ERRORS: Record<string, string> = {
   ERR_CONNECTION_TIMED_OUT: "the connection timed out",
   ERR_TIMED_OUT: "the request timed out",
   ERR_UNSAFE_PORT: "the browser does not open that port",
-  ERR_TOO_MANY_REDIRECTS: "it redirects in a loop",
+  ERR_TOO_MANY_REDIRECTS: "it redirects more times than the browser follows",
 };
 
 /**
@@ -205,7 +236,7 @@ export interface ServingOptions {
    * Keeps the page once its document has arrived: each later navigation of the main frame is
    * answered with no content (status 204), so the browser stays on the page, and reported here.
    */
-  onLeave?: (address: string) => void;
+  onLeave?: (request: Request) => void;
 }
 
 /**
@@ -232,7 +263,7 @@ export async function servingPage(
     const request = route.request();
     if (onLeave && isMainFrameNavigation(host.page, request)) {
       if (arrived) {
-        onLeave(request.url());
+        onLeave(request);
         await route.fulfill({ status: 204, body: "" });
         return;
       }

@@ -3,20 +3,21 @@
 
 import { isRefusalLine } from "../browser";
 import {
+  BOUNDS_USAGE,
   CliError,
   type CommandContext,
-  LOAD_TIMEOUT_USAGE,
   loadScript,
   PAGE_OPTIONS,
   pageArgument,
   parseArgs,
+  runScript,
   withPageArgument,
 } from "../cli-support";
 
 export const ARTICLE_USAGE = `article PAGE [options]
   PAGE                   an HTML file, or an http(s) address to load live
   --url ADDRESS          address the file is served at (default: its page-url comment)
-${LOAD_TIMEOUT_USAGE}
+${BOUNDS_USAGE}
   --log                  writes the script's console lines to stderr
   --script FILE          a built murmel-official-distiller.js to run (default: built from source)`;
 
@@ -37,7 +38,10 @@ export async function runArticle(argv: readonly string[], context: CommandContex
         }
       });
     }
-    return page.evaluate(script);
+    return runScript(page, script);
   });
+  if (result === undefined) {
+    throw new CliError("the script completed without a value");
+  }
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }

@@ -2,20 +2,21 @@
 // app then reads it.
 
 import {
+  BOUNDS_USAGE,
   CliError,
   type CommandContext,
-  LOAD_TIMEOUT_USAGE,
   loadScript,
   PAGE_OPTIONS,
   pageArgument,
   parseArgs,
+  runScript,
   withPageArgument,
 } from "../cli-support";
 
 export const CLEANUP_USAGE = `cleanup PAGE [options]
   PAGE                   an HTML file (a saved page), or an http(s) address to load live
   --url ADDRESS          address the file is served at (default: its page-url comment)
-${LOAD_TIMEOUT_USAGE}
+${BOUNDS_USAGE}
   --script FILE          a built cleanup-html-doc.js to run (default: built from source)`;
 
 const VALUE_OPTIONS = [...PAGE_OPTIONS, "script"];
@@ -31,7 +32,7 @@ export async function runCleanup(argv: readonly string[], context: CommandContex
   const pageArg = pageArgument(args);
   const script = await loadScript("cleanup-html-doc.js", args.options.get("script"));
   const markup = await withPageArgument(context, pageArg, async (page) => {
-    await page.evaluate(script);
+    await runScript(page, script);
     return (await page.evaluate(PAGE_MARKUP)) as string;
   });
   process.stdout.write(`${markup}\n`);

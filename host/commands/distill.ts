@@ -1,13 +1,14 @@
 // distill: runs the general distiller on a page and prints its completion value as JSON.
 
 import {
+  BOUNDS_USAGE,
   CliError,
   type CommandContext,
-  LOAD_TIMEOUT_USAGE,
   loadScript,
   PAGE_OPTIONS,
   pageArgument,
   parseArgs,
+  runScript,
   withPageArgument,
 } from "../cli-support";
 import { type HostInputs, replacePlaceholders } from "../placeholders";
@@ -15,7 +16,7 @@ import { type HostInputs, replacePlaceholders } from "../placeholders";
 export const DISTILL_USAGE = `distill PAGE [options]
   PAGE                   an HTML file, or an http(s) address to load live
   --url ADDRESS          address the file is served at (default: its page-url comment)
-${LOAD_TIMEOUT_USAGE}
+${BOUNDS_USAGE}
   --site-type TYPE       "$SITETYPE": content_page, news, catalog_page, ...
   --book-name NAME       "$BOOKNAME"
   --extra-data JSON      "$EXTRADATA"
@@ -43,11 +44,9 @@ export async function runDistill(argv: readonly string[], context: CommandContex
     isExtractTextOnly: args.options.get("text-only"),
   };
   const pageArg = pageArgument(args);
-  const script = replacePlaceholders(
-    await loadScript("Lumo-distiller.js", args.options.get("script")),
-    inputs,
-  );
-  const value = await withPageArgument(context, pageArg, (page) => page.evaluate(script));
+  const loaded = await loadScript("Lumo-distiller.js", args.options.get("script"));
+  const script = { ...loaded, text: replacePlaceholders(loaded.text, inputs) };
+  const value = await withPageArgument(context, pageArg, (page) => runScript(page, script));
   if (value === undefined) {
     throw new CliError("the script completed without a value");
   }

@@ -5,14 +5,15 @@ import { writeFile } from "node:fs/promises";
 import { START_DELAY_MS } from "../../src/tarn_box/dom-highlight/constants";
 import { isRefusalLine } from "../browser";
 import {
+  BOUNDS_USAGE,
   CliError,
   type CommandContext,
   fileProblem,
-  LOAD_TIMEOUT_USAGE,
   loadScript,
   PAGE_OPTIONS,
   pageArgument,
   parseArgs,
+  runScript,
   withPageArgument,
 } from "../cli-support";
 
@@ -21,7 +22,7 @@ export const HIGHLIGHT_USAGE = `highlight PAGE (--text TEXT | --selector SELECTO
   --text TEXT            passages to find, one per line, white space ignored
   --selector SELECTOR    CSS selector of the elements to mark (wins over --text)
   --url ADDRESS          address the file is served at (default: its page-url comment)
-${LOAD_TIMEOUT_USAGE}
+${BOUNDS_USAGE}
   --screenshot FILE      writes a PNG of the view once it has scrolled to the first mark
   --script FILE          a built dom-highlight.js to run (default: built from source)`;
 
@@ -51,7 +52,7 @@ export async function runHighlight(argv: readonly string[], context: CommandCont
     });
     // The page's clock stands still, so the marks stay for as long as this command looks.
     await page.pauseClock();
-    await page.evaluate(script);
+    await runScript(page, script);
     await page.callGlobal("highlightDom", { text, selector });
     await page.advanceClock(START_DELAY_MS);
     const marks = (await page.evaluate(MARK_TEXTS)) as string[];

@@ -9,6 +9,13 @@
 
 /** What the keeper of a document tells the host. */
 export interface KeeperState {
+  /**
+   * Names this document alone. A document the page's script puts in its own place (the markup a
+   * javascript: address gives) keeps the frame's loader, but gets a keeper, and a name, of its own.
+   */
+  documentId: string;
+  /** The document is the markup a javascript: address gave, which came in no response. */
+  scriptMarkup: boolean;
   /** The first address the page tried to leave for, a form's included. */
   firstLeave: string | undefined;
   /** How many times it tried and was cancelled here. */
@@ -35,7 +42,14 @@ export function installKeeper(holding: boolean): void {
   let firstLeave: string | undefined;
   let leaves = 0;
   let passed = false;
+  const documentId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const timing = performance.getEntriesByType("navigation")[0] as
+    | PerformanceNavigationTiming
+    | undefined;
+  const scriptMarkup = timing !== undefined && timing.responseStart === 0;
   const state = (): KeeperState => ({
+    documentId,
+    scriptMarkup,
     firstLeave,
     leaves,
     complete: document.readyState === "complete",

@@ -3,42 +3,13 @@
 // on a saved page that never finishes loading or that tries to leave, and never print a result
 // of the browser's own error page.
 
-import { spawn } from "node:child_process";
 import { readFile, rm, writeFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { ROOT } from "../../scripts/bundle";
-
-interface Run {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-  /** Wall time of the run, start of the process included. */
-  ms: number;
-}
-
-function runHost(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Run> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "host/cli.ts", ...args], {
-      cwd: ROOT,
-      env,
-    });
-    let stdout = "";
-    let stderr = "";
-    child.stdout.on("data", (chunk) => {
-      stdout += chunk;
-    });
-    child.stderr.on("data", (chunk) => {
-      stderr += chunk;
-    });
-    child.on("error", reject);
-    child.on("close", (code) => resolve({ code, stdout, stderr, ms: Date.now() - started }));
-  });
-}
+import { beforeAll, describe, expect, test } from "vitest";
+import { loopbackServer, runHost } from "./support/cli";
 
 test("distils the bundled sample page and prints the result as JSON", async () => {
   const run = await runHost(["distill", "samples/news-article.html"]);
@@ -121,8 +92,7 @@ describe("bad input: one line on stderr, exit 1", () => {
 
   test("no Chromium", async () => {
     const run = await runHost(["distill", "samples/news-article.html"], {
-      ...process.env,
-      CHROMIUM_PATH: "/nonexistent/chromium",
+      env: { ...process.env, CHROMIUM_PATH: "/nonexistent/chromium" },
     });
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(
@@ -133,8 +103,7 @@ describe("bad input: one line on stderr, exit 1", () => {
 
   test("a Chromium that does not start: our words, and the page it was to open", async () => {
     const run = await runHost(["distill", "samples/news-article.html"], {
-      ...process.env,
-      CHROMIUM_PATH: "/bin/false",
+      env: { ...process.env, CHROMIUM_PATH: "/bin/false" },
     });
     expect(run.code).toBe(1);
     expect(run.stderr).toBe(
@@ -394,8 +363,6 @@ describe("a live page that never finishes loading", () => {
       "<script>location.replace('http://127.0.0.1:CLOSED_PORT/open?page=tides')</script><p>Opening the app...</p>",
   };
   const REDIRECTS: Record<string, string> = { "/2026/ferry-fares": "/2026/05/ferry-fares.html" };
-  let server: Server;
-  let origin: string;
   /** A port nothing listens on. */
   let closedPort: number;
 
@@ -404,29 +371,23 @@ describe("a live page that never finishes loading", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     closedPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    server = createServer((request, response) => {
-      const redirect = REDIRECTS[request.url ?? ""];
-      if (redirect !== undefined) {
-        response.writeHead(301, { location: redirect.replace("CLOSED_PORT", String(closedPort)) });
-        response.end();
-        return;
-      }
-      const body = PAGES[request.url ?? ""]?.replace("CLOSED_PORT", String(closedPort));
-      if (body !== undefined) {
-        response.setHeader("content-type", "text/html; charset=utf-8");
-        response.end(
-          `<!DOCTYPE html><html><head><title>Coastal Daily</title></head><body><article><h1>Harbour news</h1>${body}</article></body></html>`,
-        );
-      }
-      // Anything else is never answered.
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+  const served = loopbackServer((request, response) => {
+    const redirect = REDIRECTS[request.url ?? ""];
+    if (redirect !== undefined) {
+      response.writeHead(301, { location: redirect.replace("CLOSED_PORT", String(closedPort)) });
+      response.end();
+      return;
+    }
+    const body = PAGES[request.url ?? ""]?.replace("CLOSED_PORT", String(closedPort));
+    if (body !== undefined) {
+      response.setHeader("content-type", "text/html; charset=utf-8");
+      response.end(
+        `<!DOCTYPE html><html><head><title>Coastal Daily</title></head><body><article><h1>Harbour news</h1>${body}</article></body></html>`,
+      );
+    }
+    // Anything else is never answered.
   });
 
   test.concurrent.each([
@@ -452,36 +413,36 @@ describe("a live page that never finishes loading", () => {
   ])(
     "$path: the result on the page as it stood, and the note",
     async ({ path, content, state }) => {
-      const run = await runHost(["distill", `${origin}${path}`, "--load-timeout", "1500"]);
+      const run = await runHost(["distill", `${served.origin}${path}`, "--load-timeout", "1500"]);
       expect(run.code).toBe(0);
       expect(JSON.parse(run.stdout).content).toBe(content);
       expect(run.stderr).toBe(
-        `lumo-host distill: note: ${origin}${path} did not finish loading within 1500 ms${state}; ` +
+        `lumo-host distill: note: ${served.origin}${path} did not finish loading within 1500 ms${state}; ` +
           "its loading was stopped and the script ran on the page as it stood\n",
       );
     },
   );
 
   test("follows its redirects and navigations while it loads, and is kept there", async () => {
-    const run = await runHost(["distill", `${origin}/2026/ferry-fares`]);
+    const run = await runHost(["distill", `${served.origin}/2026/ferry-fares`]);
     expect(run.code).toBe(0);
     const result = JSON.parse(run.stdout);
-    expect(result.url).toBe(`${origin}/m/2026/05/ferry-fares.html`);
+    expect(result.url).toBe(`${served.origin}/m/2026/05/ferry-fares.html`);
     expect(result.content).toBe("Harbour news\nFerry fares stay the same this summer.\n");
     expect(run.stderr).toBe(
-      `lumo-host distill: note: ${origin}/2026/ferry-fares led to ${origin}/m/2026/05/ferry-fares.html; the script ran on that page\n` +
-        `lumo-host distill: note: ${origin}/2026/ferry-fares tried to go to ${origin}/m/subscribe.html; the page was kept at its address\n`,
+      `lumo-host distill: note: ${served.origin}/2026/ferry-fares led to ${served.origin}/m/2026/05/ferry-fares.html; the script ran on that page\n` +
+        `lumo-host distill: note: ${served.origin}/2026/ferry-fares tried to go to ${served.origin}/m/subscribe.html; the page was kept at its address\n`,
     );
   });
 
   test.each(["distill", "cleanup"])(
     "%s prints no result of the browser's error page",
     async (command) => {
-      const run = await runHost([command, `${origin}/2026/05/app-gate.html`]);
+      const run = await runHost([command, `${served.origin}/2026/05/app-gate.html`]);
       expect(run.code).toBe(1);
       expect(run.stdout).toBe("");
       expect(run.stderr).toBe(
-        `lumo-host ${command}: cannot run the script on ${origin}/2026/05/app-gate.html: it went on to ` +
+        `lumo-host ${command}: cannot run the script on ${served.origin}/2026/05/app-gate.html: it went on to ` +
           `http://127.0.0.1:${closedPort}/open?page=tides, and the browser shows its own error page in ` +
           "its place: the connection was refused (net::ERR_CONNECTION_REFUSED)\n",
       );
@@ -491,14 +452,14 @@ describe("a live page that never finishes loading", () => {
   test("a document that never arrives fails, naming the page", async () => {
     const run = await runHost([
       "distill",
-      `${origin}/2026/05/never.html`,
+      `${served.origin}/2026/05/never.html`,
       "--load-timeout",
       "1500",
     ]);
     expect(run.code).toBe(1);
     expect(run.stdout).toBe("");
     expect(run.stderr).toBe(
-      `lumo-host distill: cannot open ${origin}/2026/05/never.html: its document did not arrive within 1500 ms\n`,
+      `lumo-host distill: cannot open ${served.origin}/2026/05/never.html: its document did not arrive within 1500 ms\n`,
     );
   });
 
