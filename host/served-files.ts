@@ -66,9 +66,14 @@ async function readFromDirectory(
   if (!directory || !address.startsWith(directory.baseUrl)) {
     return undefined;
   }
-  const relative = decodeURIComponent(new URL(address).pathname).slice(
-    new URL(directory.baseUrl).pathname.length,
-  );
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(address).pathname);
+  } catch {
+    // A bare "%" (bar-50%.png) or escapes of no UTF-8 text: no server finds a file there either.
+    return undefined;
+  }
+  const relative = pathname.slice(new URL(directory.baseUrl).pathname.length);
   const root = resolve(directory.path);
   const path = resolve(root, `.${sep}${relative}`);
   if (!path.startsWith(root + sep)) {
