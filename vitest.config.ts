@@ -14,6 +14,7 @@ const E2E = {
 const CHROMIUM_ONLY = [
   "test/e2e/chromium-host-layer.test.ts",
   "test/e2e/cli.test.ts",
+  "test/e2e/cli-encodings.test.ts",
   "test/e2e/command-page.test.ts",
   "test/e2e/cli-promises.test.ts",
 ];

@@ -261,20 +261,26 @@ export async function servingPage(
   let arrived = false;
   await host.page.context().route("**/*", async (route) => {
     const request = route.request();
-    if (onLeave && isMainFrameNavigation(host.page, request)) {
-      if (arrived) {
-        onLeave(request);
-        await route.fulfill({ status: 204, body: "" });
+    try {
+      if (onLeave && isMainFrameNavigation(host.page, request)) {
+        if (arrived) {
+          onLeave(request);
+          await route.fulfill({ status: 204, body: "" });
+          return;
+        }
+        arrived = true;
+      }
+      const file = await lookup(request.url());
+      if (!file) {
+        await route.abort("blockedbyclient");
         return;
       }
-      arrived = true;
+      await route.fulfill(file);
+    } catch {
+      // A failure here would end the process: the request is refused instead (once the page
+      // has closed, nothing can be answered at all).
+      await route.abort("blockedbyclient").catch(() => {});
     }
-    const file = await lookup(request.url());
-    if (!file) {
-      await route.abort("blockedbyclient");
-      return;
-    }
-    await route.fulfill(file);
   });
   return host;
 }

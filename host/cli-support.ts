@@ -180,8 +180,8 @@ export function fileProblem(error: unknown, writing = false): string {
   }
 }
 
-/** The text of a file the user named, or a CliError that says what is wrong with it. */
-async function readNamedFile(file: string, kind: "page" | "script"): Promise<string> {
+/** The bytes of a file the user named, or a CliError that says what is wrong with it. */
+async function readNamedFile(file: string, kind: "page" | "script"): Promise<Buffer> {
   const info = await stat(file).catch((error: unknown) => error as Error);
   if (info instanceof Error) {
     const missing = errorCode(info) === "ENOENT" || errorCode(info) === "ENOTDIR";
@@ -198,7 +198,7 @@ async function readNamedFile(file: string, kind: "page" | "script"): Promise<str
     throw new CliError(`${file} is not a ${kind} file`);
   }
   try {
-    return await readFile(file, "utf8");
+    return await readFile(file);
   } catch (error) {
     throw new CliError(`cannot read the ${kind} file ${file}: ${fileProblem(error)}`);
   }
@@ -436,7 +436,7 @@ export async function loadScript(output: string, file?: string): Promise<PageScr
       name: `${output} (built from source)`,
     };
   }
-  return { text: await readNamedFile(file, "script"), name: file };
+  return { text: (await readNamedFile(file, "script")).toString("utf8"), name: file };
 }
 
 interface CompileReply {

@@ -2,6 +2,7 @@
 // <!-- page-url: https://news.example/2024/a.html -->, so that fixtures carry their address.
 
 import { basename } from "node:path";
+import { decodedText, textEncoding } from "./page-encoding";
 
 const PAGE_URL_COMMENT = /^\s*<!--\s*page-url:\s*(\S+)\s*-->/;
 
@@ -11,10 +12,13 @@ export function pageUrlFromHtml(html: string): string | undefined {
   return PAGE_URL_COMMENT.exec(html)?.[1];
 }
 
-/** The address named by the page, else one on the default origin named after the file. */
-export function pageUrlForFile(html: string, filePath: string): string {
+/**
+ * The address named by the page file (whose comment is read in the file's encoding), else one
+ * on the default origin named after the file.
+ */
+export function pageUrlForFile(page: Buffer, filePath: string): string {
   return (
-    pageUrlFromHtml(html) ??
+    pageUrlFromHtml(decodedText(page, textEncoding(page, "html"))) ??
     new URL(encodeURIComponent(basename(filePath)), DEFAULT_PAGE_ORIGIN).href
   );
 }

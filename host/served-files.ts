@@ -4,6 +4,7 @@
 
 import { readFile } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
+import { type TextKind, textEncoding } from "./page-encoding";
 
 /** A file served at an address of the page's choosing. */
 export interface ServedFile {
@@ -15,9 +16,9 @@ export interface ServedFile {
 export interface PageSource {
   /** Address the page is served at. */
   url: string;
-  /** The document's markup; or give `file`. */
-  html?: string;
-  /** Path of an HTML file holding the document. */
+  /** The document's markup, or the bytes of a page file in its own encoding; or give `file`. */
+  html?: string | Buffer;
+  /** Path of an HTML file holding the document, in its own encoding. */
   file?: string;
   /** Further files by absolute address (images, style sheets, frames). */
   files?: Readonly<Record<string, ServedFile>>;
@@ -34,10 +35,10 @@ export interface PageSource {
 export const DEFAULT_VIEWPORT = { width: 414, height: 896 };
 
 const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".htm": "text/html; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
+  ".html": "text/html",
+  ".htm": "text/html",
+  ".css": "text/css",
+  ".js": "text/javascript",
   ".json": "application/json",
   ".png": "image/png",
   ".jpg": "image/jpeg",
@@ -47,8 +48,29 @@ const CONTENT_TYPES: Record<string, string> = {
   ".webp": "image/webp",
 };
 
-export function contentTypeFor(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+const TEXT_KINDS: Record<string, TextKind> = {
+  "text/html": "html",
+  "text/css": "text",
+  "text/javascript": "text",
+};
+
+/**
+ * A text type with the charset of the body: a string is served as UTF-8, bytes as they are, in
+ * the encoding they tell, or with no charset, for the browser to find as it does on a site.
+ */
+function withCharset(type: string, body: string | Buffer): string {
+  const kind = TEXT_KINDS[type];
+  const encoding =
+    kind === undefined ? undefined : typeof body === "string" ? "utf-8" : textEncoding(body, kind);
+  return encoding === undefined ? type : `${type}; charset=${encoding}`;
+}
+
+/** The content type of a file by its name, with the charset of its body for a text file. */
+export function contentTypeFor(path: string, body: string | Buffer): string {
+  return withCharset(
+    CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream",
+    body,
+  );
 }
 
 /** The address without its fragment, which never reaches a server (nor a frame's address). */
@@ -66,16 +88,22 @@ async function readFromDirectory(
   if (!directory || !address.startsWith(directory.baseUrl)) {
     return undefined;
   }
-  const relative = decodeURIComponent(new URL(address).pathname).slice(
-    new URL(directory.baseUrl).pathname.length,
-  );
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(address).pathname);
+  } catch {
+    // A bare "%" (bar-50%.png) or escapes of no UTF-8 text: no server finds a file there either.
+    return undefined;
+  }
+  const relative = pathname.slice(new URL(directory.baseUrl).pathname.length);
   const root = resolve(directory.path);
   const path = resolve(root, `.${sep}${relative}`);
   if (!path.startsWith(root + sep)) {
     return undefined;
   }
   try {
-    return { body: await readFile(path), contentType: contentTypeFor(path) };
+    const body = await readFile(path);
+    return { body, contentType: contentTypeFor(path, body) };
   } catch {
     return undefined;
   }
@@ -86,7 +114,7 @@ export type FileLookup = (address: string) => Promise<Required<ServedFile> | und
 
 /** The lookup of a page source's files, its document at its own address included. */
 export async function sourceFiles(source: PageSource): Promise<FileLookup> {
-  const html = source.html ?? (source.file ? await readFile(source.file, "utf8") : undefined);
+  const html = source.html ?? (source.file ? await readFile(source.file) : undefined);
   if (html === undefined) {
     throw new Error("a page source needs the page's html or file");
   }
@@ -94,7 +122,10 @@ export async function sourceFiles(source: PageSource): Promise<FileLookup> {
   for (const [address, file] of Object.entries(source.files ?? {})) {
     served.set(withoutFragment(address), file);
   }
-  served.set(withoutFragment(source.url), { body: html, contentType: "text/html; charset=utf-8" });
+  served.set(withoutFragment(source.url), {
+    body: html,
+    contentType: withCharset("text/html", html),
+  });
   return async (address) => {
     const key = withoutFragment(address);
     const file = served.get(key) ?? (await readFromDirectory(source.directory, key));
@@ -104,7 +135,7 @@ export async function sourceFiles(source: PageSource): Promise<FileLookup> {
     return {
       body: file.body,
       status: file.status ?? 200,
-      contentType: file.contentType ?? contentTypeFor(new URL(address).pathname),
+      contentType: file.contentType ?? contentTypeFor(new URL(address).pathname, file.body),
     };
   };
 }

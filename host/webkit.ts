@@ -15,10 +15,11 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
-import { withStartScript } from "./document-start";
+import { withStartScript, withStartScriptInBytes } from "./document-start";
 import { findOnPath, isExecutable } from "./executables";
 import { AGENT_EXPRESSION } from "./in-page/agent-key";
 import { buildInPageScript } from "./in-page-script";
+import { charsetParameter } from "./page-encoding";
 import { type ConsoleLine, ScriptError, ScriptPage } from "./script-page";
 import { DEFAULT_VIEWPORT, type PageSource, sourceFiles } from "./served-files";
 import { makeTlsIdentity, ServingProxy } from "./serving-proxy";
@@ -201,7 +202,11 @@ export class WebKitBrowser {
       if (!file || !/^text\/html\b/i.test(file.contentType)) {
         return file;
       }
-      return { ...file, body: withStartScript(file.body.toString(), startScript) };
+      const body =
+        typeof file.body === "string"
+          ? withStartScript(file.body, startScript)
+          : withStartScriptInBytes(file.body, charsetParameter(file.contentType), startScript);
+      return { ...file, body };
     });
     await this.setViewport(source.viewport ?? DEFAULT_VIEWPORT);
     const page = new WebKitPage(this, () => this.pageClosed(page));
