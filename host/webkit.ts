@@ -228,12 +228,10 @@ export class WebKitBrowser {
       return;
     }
     let size = { ...viewport };
-    for (let tries = 0; tries < 3; tries++) {
+    for (let tries = 0; tries < 5; tries++) {
+      const before = await this.viewSize();
       await this.command("POST", "/window/rect", size);
-      const [width, height] = (await this.command("POST", "/execute/sync", {
-        script: "return [innerWidth, innerHeight]",
-        args: [],
-      })) as [number, number];
+      const [width, height] = await this.settledViewSize(before);
       if (width === viewport.width && height === viewport.height) {
         this.viewport = viewport;
         return;
@@ -244,6 +242,32 @@ export class WebKitBrowser {
       };
     }
     throw new Error(`WebKit's view cannot be sized to ${viewport.width}x${viewport.height}`);
+  }
+
+  private async viewSize(): Promise<[number, number]> {
+    return (await this.command("POST", "/execute/sync", {
+      script: "return [innerWidth, innerHeight]",
+      args: [],
+    })) as [number, number];
+  }
+
+  /**
+   * The view's size once a resize has reached it: the window manager resizes the window after
+   * the driver has answered, later on a machine under load, and a size read before that would
+   * steer the next try wrong. A size that stays as it was `before` for half a second stays.
+   */
+  private async settledViewSize(before: [number, number]): Promise<[number, number]> {
+    const same = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
+    let last = await this.viewSize();
+    for (let polls = 1; polls <= 40; polls++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = await this.viewSize();
+      if (same(now, last) && (!same(now, before) || polls >= 10)) {
+        return now;
+      }
+      last = now;
+    }
+    return last;
   }
 
   async close(): Promise<void> {
