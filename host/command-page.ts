@@ -461,12 +461,13 @@ async function holdNavigations(
 ): Promise<void> {
   await host.page.context().route("**/*", async (route) => {
     const request = route.request();
+    // A request of a page that has closed can be answered no more: that is no failure.
     if (isHeld() && isMainFrameNavigation(host.page, request)) {
       answered.push(request);
-      await route.fulfill({ status: 204, body: "" });
+      await route.fulfill({ status: 204, body: "" }).catch(() => {});
       return;
     }
-    await route.fallback();
+    await route.fallback().catch(() => {});
   });
 }
 
