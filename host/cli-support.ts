@@ -293,7 +293,7 @@ async function replacedError(
   try {
     after = await opened.document();
   } catch (error) {
-    // A document that went away as it was read is read again by the caller's next step.
+    // A document that went away as it was read names nothing that replaced it.
     return error instanceof PageBusyError
       ? new CliError(`after the script ran on ${label}, ${error.message}`)
       : undefined;
@@ -313,9 +313,6 @@ async function replacedError(
   }
   return undefined;
 }
-
-/** A run that took longer than its bound. */
-class RunTimeout extends Error {}
 
 /**
  * Opens the page an argument names, runs `run` on it and closes it; what `run` gives is returned
@@ -365,7 +362,9 @@ export async function withPageArgument<T>(
     const value = await within(run(page), argument.scriptTimeoutMs);
     if (value === LATE) {
       await opened.terminate().catch(() => {});
-      throw new RunTimeout();
+      throw new CliError(
+        `the script did not finish on ${target.label} within ${argument.scriptTimeoutMs} ms: it, or the page's own script while it ran, kept the browser busy; it was stopped, and no result is printed (--script-timeout MS sets the bound)`,
+      );
     }
     const replaced = await replacedError(opened, target.label, before);
     if (replaced) {
@@ -373,11 +372,6 @@ export async function withPageArgument<T>(
     }
     return value;
   } catch (error) {
-    if (error instanceof RunTimeout) {
-      throw new CliError(
-        `the script did not finish on ${target.label} within ${argument.scriptTimeoutMs} ms: it, or the page's own script while it ran, kept the browser busy; it was stopped, and no result is printed (--script-timeout MS sets the bound)`,
-      );
-    }
     if (error instanceof CliError) {
       throw error;
     }

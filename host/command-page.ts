@@ -272,7 +272,8 @@ class NavigationRecord {
     if (/\bDownload is starting\b/.test(message)) {
       return new NavigationError("the address is a file to download, not a page");
     }
-    // The browser's own code stands in our words already; its record says more, where it has one.
+    // A failure worded here (a 204, an empty error answer, a chain of redirects) says more than
+    // the browser's code, which the caller words otherwise.
     const ours = this.lastFailure;
     if (ours !== undefined && !/^net::/.test(ours) && /net::ERR_\w+/.test(message)) {
       return new NavigationError(ours);
@@ -332,7 +333,7 @@ interface Holding {
   fromStart: boolean;
   /** Called once, just before a live page is first held: sets up what answers its leaving. */
   beforeHold(): Promise<void>;
-  /** Called each time the keeper has held the document and let nothing go before. */
+  /** Called once the keeper holds the document for good. */
   held(): void;
 }
 
