@@ -269,8 +269,7 @@ async function pageTarget({ page, url, loadTimeoutMs }: PageArgument): Promise<P
 function browserOwnPage(document: FrameDocument, opened: CommandPage): string | undefined {
   if (document.unreachableUrl !== undefined || document.url.startsWith("chrome-error:")) {
     const address = document.unreachableUrl ?? "an address";
-    const failure = opened.navigationFailure(address);
-    const reason = failure ? browserFailureReason(failure) : "the browser gave no reason";
+    const reason = opened.navigationFailure(address) ?? "the browser gave no reason";
     return `it went on to ${address}, and the browser shows its own error page in its place: ${reason}`;
   }
   if (!LIVE_ADDRESS.test(document.url)) {

@@ -8,7 +8,13 @@
 
 import { STATUS_CODES } from "node:http";
 import { type Browser, errors, type Request, type Response } from "playwright-core";
-import { completionValue, HostPage, isMainFrameNavigation, servingPage } from "./browser";
+import {
+  browserFailureReason,
+  completionValue,
+  HostPage,
+  isMainFrameNavigation,
+  servingPage,
+} from "./browser";
 import { KEEPER_GLOBAL, type KeeperState } from "./in-page/page-keeper";
 import { buildInPageScript } from "./in-page-script";
 import { DEFAULT_VIEWPORT, type PageSource, withoutFragment } from "./served-files";
@@ -241,7 +247,7 @@ class NavigationRecord {
     });
   }
 
-  /** Our words for a failed navigation request, where the browser's code says too little. */
+  /** Our words for a failed navigation request, more than the browser's code where it says too little. */
   private reason(request: Request, errorText: string): string {
     const code = /net::(ERR_\w+)/.exec(errorText)?.[1];
     const answer = this.answers.get(withoutFragment(request.url()));
@@ -258,7 +264,7 @@ class NavigationRecord {
     if (code === "ERR_ABORTED" && answer && (answer.code === 204 || answer.code === 205)) {
       return `the server sent no content (${answer.text})`;
     }
-    return errorText;
+    return browserFailureReason(errorText);
   }
 
   /** The reason of the failed navigation to the address, if it failed. */
@@ -272,11 +278,10 @@ class NavigationRecord {
     if (/\bDownload is starting\b/.test(message)) {
       return new NavigationError("the address is a file to download, not a page");
     }
-    // A failure worded here (a 204, an empty error answer, a chain of redirects) says more than
-    // the browser's code, which the caller words otherwise.
-    const ours = this.lastFailure;
-    if (ours !== undefined && !/^net::/.test(ours) && /net::ERR_\w+/.test(message)) {
-      return new NavigationError(ours);
+    // The navigation's own failure, worded with what the record knows of it (a 204, an empty
+    // error answer, a chain of redirects).
+    if (this.lastFailure !== undefined && /net::ERR_\w+/.test(message)) {
+      return new NavigationError(this.lastFailure);
     }
     return error instanceof Error ? error : new Error(message);
   }
@@ -363,7 +368,7 @@ async function start(
 }
 
 /**
- * Goes to the address and waits for the page to load no longer than `timeoutMs` from the start,
+ * Goes to the address and waits for the page to load until the deadline, `timeoutMs` from now,
  * then stops its loading. A saved page may never fire its load event: a script that retries a
  * refused request, or a picture whose error handler names another missing picture, keeps it
  * pending. The page is held from then on.
@@ -378,9 +383,9 @@ async function goWithin(
   records: NavigationRecord,
   address: string,
   timeoutMs: number,
+  deadline: number,
   holding: Holding,
 ): Promise<LoadProgress> {
-  const deadline = Date.now() + timeoutMs;
   const left = () => Math.max(1, deadline - Date.now());
   try {
     await start(host, address, timeoutMs, holding.fromStart);
@@ -485,7 +490,7 @@ async function openCommandPage(
     const keeper = await Keeper.install(host, fromStart);
     const loadDeadline = Date.now() + timeoutMs;
     let held = fromStart;
-    const progress = await goWithin(host, keeper, records, address, timeoutMs, {
+    const progress = await goWithin(host, keeper, records, address, timeoutMs, loadDeadline, {
       fromStart,
       async beforeHold() {
         await holdNavigations(host, answered, () => held);

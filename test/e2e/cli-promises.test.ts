@@ -283,33 +283,39 @@ describe("page files and arguments: what the command says", () => {
 
   test.each([
     {
+      case: "an article script with no value",
       args: () => ["article", page, "--script", join(folder, "no-value.js")],
       stderr: () => "lumo-host article: the script completed without a value\n",
     },
     {
+      case: "a script that does not parse",
       args: () => ["distill", page, "--script", join(folder, "broken.js")],
       stderr: () =>
         `lumo-host distill: ${join(folder, "broken.js")} does not parse: SyntaxError: Unexpected token '}' (line 4, column 1)\n`,
     },
     {
+      case: "a bound of 0 ms",
       args: () => ["distill", page, "--script-timeout", "0"],
       stderr: () =>
         'lumo-host distill: --script-timeout takes a whole number of milliseconds from 1 to 2147483647, not "0"\n',
     },
     {
+      case: "an option the command does not take",
       args: () => ["highlight", page, "--screenshot=", "--text=lamps", "--log"],
       stderr: () => "lumo-host highlight: unknown option --log\n",
     },
     {
+      case: "a value for a switch",
       args: () => ["article", page, "--log=yes"],
       stderr: () => "lumo-host article: option --log takes no value\n",
     },
     {
+      case: "a file: address of another host",
       args: () => ["distill", "file://files.example/lamps.html"],
       stderr: () =>
         "lumo-host distill: not the address of a file on this machine: file://files.example/lamps.html\n",
     },
-  ])("$args.1 $args.2: one line, exit 1", async ({ args, stderr }) => {
+  ])("$case: one line, exit 1", async ({ args, stderr }) => {
     const result = await run(args());
     expect(result).toMatchObject({ code: 1, stdout: "", stderr: stderr() });
   });
